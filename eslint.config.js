@@ -19,4 +19,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  {
+    // Tests and jest's setup build mocks with require() inside factories and capture values
+    // from components on purpose.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/platform/testing.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'react/display-name': 'off',
+      'import/first': 'off',
+      'react-hooks/globals': 'off',
+      'react-hooks/immutability': 'off',
+    },
+  },
 ]);

@@ -35,3 +35,32 @@ jest.mock('expo-audio', () => {
     useAudioPlayer: jest.fn(player),
   };
 });
+
+// A working BackHandler, so tests can press the system back action: the newest listener
+// answers first, as on Android.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  let listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener(_event: string, listener: () => boolean | null | undefined) {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          listeners = listeners.filter((l) => l !== listener);
+        },
+      };
+    },
+    mockPressBack() {
+      for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
+// react-native-screens wraps modal screens in the development app container, whose log overlay
+// updates itself on a timer outside act(): tests have no use for it.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));

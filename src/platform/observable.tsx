@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -51,8 +51,7 @@ export interface ValueKey<T> {
 }
 
 /** Identifies one kind of value in the lookup: a holder class itself, or a named single value. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type LookupKey<T> = ValueKey<T> | (abstract new (...args: any[]) => T);
+export type LookupKey<T> = ValueKey<T> | (abstract new (...args: never[]) => T);
 
 export function createLookupKey<T>(lookupName: string): ValueKey<T> {
   return { lookupName };
@@ -90,17 +89,18 @@ export function HolderProvider({
   children: React.ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const made = useRef(new Map<LookupKey<unknown>, Holder>());
+  // The holders made so far; one map for the life of the provider.
+  const [made] = useState(() => new Map<LookupKey<unknown>, Holder>());
   const scope = useMemo(() => {
     const next = new Map(parent);
     for (const { key, create } of registrations) {
       next.set(key as LookupKey<unknown>, {
         isHolder: true,
         get() {
-          let holder = made.current.get(key as LookupKey<unknown>);
+          let holder = made.get(key as LookupKey<unknown>);
           if (!holder) {
             holder = create();
-            made.current.set(key as LookupKey<unknown>, holder);
+            made.set(key as LookupKey<unknown>, holder);
           }
           return holder;
         },
@@ -109,15 +109,14 @@ export function HolderProvider({
     return next;
     // Registrations are fixed for the life of the provider.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [parent]);
+  }, [parent, made]);
 
   React.useEffect(() => {
-    const holders = made.current;
     return () => {
-      for (const holder of holders.values()) holder.dispose();
-      holders.clear();
+      for (const holder of made.values()) holder.dispose();
+      made.clear();
     };
-  }, []);
+  }, [made]);
 
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

@@ -1,0 +1,97 @@
+import React, { useMemo, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { LoginViewModel } from './core/view_model/login_view_model';
+import { MenuViewModel } from './core/view_model/menu_view_model';
+import { RadioViewModel } from './core/view_model/radio_view_model';
+import {
+  onMediaNotificationTap,
+  registerMediaNotificationTapAction,
+} from './platform/media_notification';
+import { HolderProvider, type Registration } from './platform/observable';
+import { PORTRAIT_ONLY, orientation } from './platform/orientation';
+import { PageStack } from './platform/page_stack';
+import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './platform/theme';
+import { HomeScreen } from './ui/screen/home_screen';
+
+// Each creation function hands the lookup the class's own instance, so a page that looks a
+// holder up and code that reads `instance` share one object, whichever comes first.
+const registrations: readonly Registration[] = [
+  { key: MenuViewModel, create: () => MenuViewModel.instance },
+  { key: LoginViewModel, create: () => LoginViewModel.instance },
+  { key: RadioViewModel, create: () => RadioViewModel.instance },
+];
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+// Where the platform gives no metrics before the first layout (the web), start from the window and
+// let the provider measure the real insets right after.
+function firstMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** The root: the app-wide lookup around the themed shell and the one page stack. */
+export function MainApp() {
+  const scheme = useColorScheme();
+  const theme = useThemeTransition(scheme === 'dark' ? darkTheme : lightTheme);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  return (
+    <HolderProvider registrations={registrations}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? firstMetrics()}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <PageStack initialPage={<HomeScreen />} theme={navigationTheme} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </HolderProvider>
+  );
+}
+
+// The platform looks for a registered root as soon as the bundle has run, so one is registered
+// at once; it draws nothing until start-up has finished and the root is started.
+let rootStarted = false;
+const rootListeners = new Set<() => void>();
+
+function startRoot(): void {
+  rootStarted = true;
+  for (const listener of rootListeners) listener();
+}
+
+function AppHost() {
+  const started = useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootStarted,
+  );
+  return started ? <MainApp /> : null;
+}
+
+/** Start-up, each step finished before the next. */
+export async function main(): Promise<void> {
+  // 1. Prepare the UI toolkit.
+  registerRootComponent(AppHost);
+  // 2. A tap on the radio's media notification is answered as handled and changes nothing.
+  registerMediaNotificationTapAction(onMediaNotificationTap);
+  // 3. Portrait up and down only, applied before the first frame of the root.
+  try {
+    await orientation().setAllowed(PORTRAIT_ONLY);
+  } catch {
+    // A platform that refuses the lock still gets its app.
+  }
+  // 4. The root.
+  startRoot();
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
