@@ -64,3 +64,8 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
   __esModule: true,
   default: () => null,
 }));
+
+// React Native's preset replaces `performance` with a bare `{ now }`; undici's fetch (which the
+// service tests install as the real fetch) records resource timings through it on errors.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};

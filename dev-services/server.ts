@@ -1,0 +1,730 @@
+// Local stand-in for the two outside servers the app talks to: the network's menu service and
+// the state's access-control (single-sign-on) service, plus an offline radio stream and the web
+// pages the demo tiles open. Used by the demo, the jest tests and the browser suite.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { demoCatalogue, pageHtml, PAGES } from './catalogue';
+import { DEMO_CLIENT_CREDENTIAL, DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from './demo_account';
+import { BYTES_PER_SECOND, toneLoop, wavHeader } from './tone';
+
+export interface StandInOptions {
+  /** Default 0: an ephemeral port. */
+  port?: number;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Default DEMO_CLIENT_CREDENTIAL. */
+  clientCredential?: string;
+  /** Default DEMO_STAFF_LOGIN. */
+  staffLogin?: string;
+  /** Default DEMO_STAFF_PASSWORD. */
+  staffPassword?: string;
+  /** Default 1 MB; larger request bodies answer 413. */
+  bodyLimitBytes?: number;
+  /** Default: the built-in demo catalogue. */
+  seed?: SeedItem[];
+  /** Called with one "METHOD /path status" line per request; default none. Never given secrets. */
+  log?: (line: string) => void;
+  /** Default true: keep every request in `requests`. A long-running demo turns it off. */
+  recordRequests?: boolean;
+}
+
+export interface SeedItem {
+  id?: number | null;
+  icone?: string | null;
+  cor?: string | null;
+  titulo?: string | null;
+  link?: string | null;
+}
+
+/**
+ * A canned answer for the next `times` requests of a route, applied before any check.
+ * - `drop`: after `delayMs`, the connection is destroyed without an answer.
+ * - only `delayMs` (no status, body or contentType): the request is handled normally, late.
+ * - otherwise: answers `status` (default 200) with `body` (default: the catalogue for a list
+ *   answered 200, else empty) and `contentType` (default "application/json; charset=utf-8";
+ *   null sends no content-type header). Nothing is changed on the server.
+ */
+export interface FaultSpec {
+  status?: number;
+  delayMs?: number;
+  body?: string | Uint8Array;
+  contentType?: string | null;
+  drop?: boolean;
+  /** Default 1; Infinity until clearFaults(). */
+  times?: number;
+}
+
+export type Route =
+  'list' | 'create' | 'update' | 'delete' | 'reorder' | 'authenticate' | 'authorize' | 'stream';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent, query included. */
+  path: string;
+  headers: Record<string, string | string[]>;
+  rawHeaders: string[];
+  /** Empty for a body refused as too large. */
+  body: Buffer;
+}
+
+export interface StandIn {
+  readonly port: number;
+  /** 'http://127.0.0.1:PORT' */
+  readonly origin: string;
+  /** origin + '/ventrala-service' */
+  readonly serviceBaseUrl: string;
+  /** origin + '/controleacesso/rest/security/authenticate' */
+  readonly authenticateUrl: string;
+  /** The endless radio stream the stand-in serves itself. */
+  readonly streamUrl: string;
+  readonly clientCredential: string;
+  /** Answer the next `spec.times` requests of `route` this way (faults of a route queue up). */
+  fault(route: Route, spec: FaultSpec): void;
+  clearFaults(): void;
+  /** Replace the catalogue (ids kept as given). */
+  setMenu(items: SeedItem[]): void;
+  /** The current catalogue, in order. */
+  menu(): SeedItem[];
+  /** Seed catalogue back, faults cleared, tokens and sessions dropped, requests cleared. */
+  reset(): void;
+  /** Every request received, in order. */
+  readonly requests: RecordedRequest[];
+  /** Open radio-stream connections right now. */
+  readonly activeStreams: number;
+  /** Closes every socket, endless streams included. */
+  stop(): Promise<void>;
+}
+
+export { DEMO_CLIENT_CREDENTIAL, DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
+
+const SERVICE_PREFIX = '/ventrala-service';
+const AUTHENTICATE_PATH = '/controleacesso/rest/security/authenticate';
+const STREAM_PATH = '/radio/stream';
+const CLIENT_ID = '150';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ROUTES: readonly Route[] = [
+  'list',
+  'create',
+  'update',
+  'delete',
+  'reorder',
+  'authenticate',
+  'authorize',
+  'stream',
+];
+const ITEM_FIELDS = ['icone', 'titulo', 'cor', 'link'] as const;
+/** How much of a refused body is still read and thrown away before the connection is cut. */
+const DISCARD_LIMIT_BYTES = 8 * 1024 * 1024;
+/** Seconds of audio sent at once when a stream opens, so players start without waiting. */
+const STREAM_HEAD_START_SECONDS = 2;
+const STREAM_CHUNK_BYTES = 4410;
+
+type Endpoint =
+  | { kind: 'menu'; route: Route; id?: string }
+  | { kind: 'authenticate' | 'stream'; route: Route }
+  | { kind: 'authorize'; route: Route; sessionId: string }
+  | { kind: 'page'; name: string };
+
+/** The endpoint a request is for, the methods allowed on its path (for 405), or null (404). */
+function resolve(method: string, path: string): Endpoint | { allow: string } | null {
+  const on = (methods: Record<string, Endpoint>): Endpoint | { allow: string } =>
+    methods[method] ?? { allow: Object.keys(methods).join(', ') };
+  if (path === `${SERVICE_PREFIX}/menu`) {
+    const list: Endpoint = { kind: 'menu', route: 'list' };
+    return on({ GET: list, HEAD: list, POST: { kind: 'menu', route: 'create' } });
+  }
+  if (path === `${SERVICE_PREFIX}/menu/atualizar-ordem` && method === 'PUT') {
+    return { kind: 'menu', route: 'reorder' };
+  }
+  let m = /^\/ventrala-service\/menu\/([^/]*)$/.exec(path);
+  if (m) {
+    return on({
+      PUT: { kind: 'menu', route: 'update', id: m[1] },
+      DELETE: { kind: 'menu', route: 'delete', id: m[1] },
+    });
+  }
+  m = /^\/ventrala-service\/auth\/authorize\/([^/]*)$/.exec(path);
+  if (m) return on({ POST: { kind: 'authorize', route: 'authorize', sessionId: m[1] } });
+  if (path === AUTHENTICATE_PATH)
+    return on({ POST: { kind: 'authenticate', route: 'authenticate' } });
+  if (path === STREAM_PATH) {
+    const stream: Endpoint = { kind: 'stream', route: 'stream' };
+    return on({ GET: stream, HEAD: stream });
+  }
+  m = /^\/pages\/([a-z0-9-]+)$/.exec(path);
+  if (m && Object.hasOwn(PAGES, m[1])) {
+    const page: Endpoint = { kind: 'page', name: m[1] };
+    return on({ GET: page, HEAD: page });
+  }
+  return null;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Constant-time text comparison; hashing first makes the lengths equal. */
+function sameText(a: string, b: string): boolean {
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Session ids and tokens are kept by their hash, so lookups reveal nothing about them. */
+function key(secret: string): string {
+  return digest(secret).toString('base64');
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Login and password of a "Basic" header; the password keeps every ":" after the first. */
+function basicCredentials(header: string | undefined): { login: string; password: string } | null {
+  if (header === undefined || !header.startsWith('Basic ')) return null;
+  const encoded = header.slice('Basic '.length);
+  if (!BASE64.test(encoded)) return null;
+  const text = decodeUtf8(Buffer.from(encoded, 'base64'));
+  const colon = text?.indexOf(':') ?? -1;
+  if (text === null || colon < 0) return null;
+  return { login: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function parseJson(body: Buffer): unknown {
+  const text = decodeUtf8(body);
+  if (text === null) throw new HttpError(400, 'body is not UTF-8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasExactly(value: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(value);
+  return own.length === keys.length && keys.every((k) => Object.hasOwn(value, k));
+}
+
+/** The body of a create or update: all four members, each a string or null, nothing else. */
+function itemContent(body: Buffer): Omit<SeedItem, 'id'> {
+  const value = parseJson(body);
+  if (!isPlainObject(value) || !hasExactly(value, ITEM_FIELDS)) {
+    throw new HttpError(400, 'expected an object with icone, titulo, cor and link');
+  }
+  const content: Omit<SeedItem, 'id'> = {};
+  for (const field of ITEM_FIELDS) {
+    const v = value[field];
+    if (v !== null && typeof v !== 'string')
+      throw new HttpError(400, `${field} must be text or null`);
+    content[field] = v;
+  }
+  return content;
+}
+
+/** The new order of `items` from a reorder body that names each tile once, ordem 1..n. */
+function reordered(items: SeedItem[], body: Buffer): SeedItem[] {
+  const value = parseJson(body);
+  if (!Array.isArray(value)) throw new HttpError(400, 'expected an array');
+  const entries = value.map((entry: unknown) => {
+    if (
+      !isPlainObject(entry) ||
+      !hasExactly(entry, ['id', 'ordem']) ||
+      !(entry.id === null || Number.isSafeInteger(entry.id)) ||
+      !Number.isSafeInteger(entry.ordem)
+    ) {
+      throw new HttpError(400, 'each entry must be {id: integer|null, ordem: integer}');
+    }
+    return { id: entry.id as number | null, ordem: entry.ordem as number };
+  });
+  const positions = new Set(entries.map((e) => e.ordem));
+  if (
+    entries.length !== items.length ||
+    positions.size !== items.length ||
+    entries.some((e) => e.ordem < 1 || e.ordem > items.length)
+  ) {
+    throw new HttpError(400, 'ordem must number the tiles 1..n, each once');
+  }
+  // Tiles waiting to be placed, by id; tiles sharing an id (null ids) keep their relative order.
+  const waiting = new Map<number | null, SeedItem[]>();
+  for (const item of items) {
+    const id = item.id ?? null;
+    waiting.set(id, [...(waiting.get(id) ?? []), item]);
+  }
+  return entries
+    .sort((a, b) => a.ordem - b.ordem)
+    .map((e) => {
+      const item = waiting.get(e.id)?.shift();
+      if (!item) throw new HttpError(400, 'the list must name every tile exactly once');
+      return item;
+    });
+}
+
+/** Members always in the order id, icone, cor, titulo, link; absent ones as null. */
+function itemJson(item: SeedItem) {
+  return {
+    id: item.id ?? null,
+    icone: item.icone ?? null,
+    cor: item.cor ?? null,
+    titulo: item.titulo ?? null,
+    link: item.link ?? null,
+  };
+}
+
+const copyItems = (items: SeedItem[]): SeedItem[] => items.map((item) => ({ ...item }));
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Uint8Array = '',
+  contentType: string | null = JSON_TYPE,
+): void {
+  if (res.headersSent || res.destroyed) return;
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (contentType !== null) res.setHeader('Content-Type', contentType);
+  if (status === 204 || status === 304) {
+    res.writeHead(status).end();
+  } else {
+    res.writeHead(status, { 'Content-Length': bytes.length }).end(bytes);
+  }
+}
+
+const sendError = (res: ServerResponse, status: number, message: string) =>
+  send(res, status, JSON.stringify({ message }));
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  // The web build must be able to read the session header of the sign-in answer.
+  res.setHeader('Access-Control-Expose-Headers', 'session_id');
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, User-Authorization, client_id, Content-Type',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+  send(res, 204, '', null);
+}
+
+type BodyResult = { kind: 'body'; bytes: Buffer } | { kind: 'too-large' } | { kind: 'gone' };
+
+/**
+ * Reads the request body up to `limit` bytes. A larger body is refused as soon as it shows
+ * (by its Content-Length or by counting): nothing more is kept, the rest is read and thrown away
+ * so the client can still read the 413, and past DISCARD_LIMIT_BYTES the connection is cut.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
+  return new Promise((done) => {
+    let size = 0;
+    let refused = false;
+    let parts: Buffer[] = [];
+    const refuse = () => {
+      refused = true;
+      parts = [];
+      done({ kind: 'too-large' });
+    };
+    if (Number(req.headers['content-length']) > limit) refuse();
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (refused) {
+        if (size > limit + DISCARD_LIMIT_BYTES) req.socket.destroy();
+      } else if (size > limit) {
+        refuse();
+      } else {
+        parts.push(chunk);
+      }
+    });
+    req.on('end', () => done({ kind: 'body', bytes: Buffer.concat(parts) }));
+    req.on('close', () => done({ kind: 'gone' }));
+    req.on('error', () => done({ kind: 'gone' }));
+  });
+}
+
+/** The login record of the demo staff member, as the access-control service would describe it. */
+function staffRecord(login: string) {
+  return {
+    id: 1042,
+    login,
+    nome: 'Usuária de Demonstração',
+    email: 'demo@ventrala.invalid',
+    trocouSenha: true,
+    passaporte: 'demo-passaporte',
+    idOrgao: 27,
+    siglaOrgao: 'SECOM',
+    tipoDocumento: 'CPF',
+    numeroDocumento: '000.000.000-00',
+    situacao: 'ATIVO',
+    operacoes: ['MENU_LISTAR', 'MENU_CADASTRAR', 'MENU_ALTERAR', 'MENU_REMOVER'],
+    perfis: ['ADMINISTRADOR'],
+    aplicacoes: ['VENTRALA'],
+    imagem: null,
+  };
+}
+
+/** Request lines for the log, with the session id of an authorize path blanked out. */
+function loggedPath(path: string): string {
+  return path.replace(/^(\/ventrala-service\/auth\/authorize\/)[^/]+/, '$1***');
+}
+
+function checkFault(route: Route, spec: FaultSpec): void {
+  if (!ROUTES.includes(route)) throw new TypeError(`unknown route ${String(route)}`);
+  const { status, delayMs, times } = spec;
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    throw new RangeError(`fault status must be 200..599, got ${status}`);
+  }
+  if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0)) {
+    throw new RangeError(`fault delayMs must be a finite number >= 0, got ${delayMs}`);
+  }
+  if (times !== undefined && !((Number.isInteger(times) && times >= 1) || times === Infinity)) {
+    throw new RangeError(`fault times must be a whole number >= 1 or Infinity, got ${times}`);
+  }
+}
+
+export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const clientCredential = options.clientCredential ?? DEMO_CLIENT_CREDENTIAL;
+  const staffLogin = options.staffLogin ?? DEMO_STAFF_LOGIN;
+  const staffPassword = options.staffPassword ?? DEMO_STAFF_PASSWORD;
+  const bodyLimit = options.bodyLimitBytes ?? 1_000_000;
+  const recordRequests = options.recordRequests ?? true;
+  const log = options.log;
+
+  let seed: SeedItem[] = [];
+  let catalogue: SeedItem[] = [];
+  const faults = new Map<Route, { spec: FaultSpec; left: number }[]>();
+  const sessions = new Map<string, string | undefined>(); // key(session id) -> token
+  const tokens = new Set<string>(); // key(token)
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  let activeStreams = 0;
+
+  const later = (ms: number) =>
+    new Promise<void>((resume) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resume();
+      }, ms);
+      timers.add(timer);
+    });
+
+  function takeFault(route: Route): FaultSpec | undefined {
+    const queue = faults.get(route);
+    const next = queue?.[0];
+    if (!queue || !next) return undefined;
+    if (--next.left <= 0) queue.shift();
+    return next.spec;
+  }
+
+  /** Plays a fault; true when the request is answered (or dropped) by it. */
+  async function playFault(
+    spec: FaultSpec,
+    route: Route,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) {
+    if (spec.delayMs) await later(spec.delayMs);
+    if (req.socket.destroyed) return true;
+    if (spec.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (spec.status === undefined && spec.body === undefined && spec.contentType === undefined) {
+      return false;
+    }
+    const status = spec.status ?? 200;
+    const listBody =
+      route === 'list' && status === 200 ? JSON.stringify(catalogue.map(itemJson)) : '';
+    send(
+      res,
+      status,
+      spec.body ?? listBody,
+      spec.contentType === undefined ? JSON_TYPE : spec.contentType,
+    );
+    return true;
+  }
+
+  function requireToken(req: IncomingMessage): void {
+    const m = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    if (!m || !tokens.has(key(m[1]))) throw new HttpError(401, 'a valid bearer token is required');
+  }
+
+  function indexOfId(id: string | undefined): number {
+    const n = id !== undefined && /^-?\d{1,15}$/.test(id) ? Number(id) : NaN;
+    const index = catalogue.findIndex((item) => item.id === n);
+    if (index < 0) throw new HttpError(404, 'no such tile');
+    return index;
+  }
+
+  function authenticate(req: IncomingMessage, res: ServerResponse): void {
+    const client = typeof req.headers.authorization === 'string' ? req.headers.authorization : '';
+    const staffHeader = req.headers['user-authorization'];
+    const staff = basicCredentials(typeof staffHeader === 'string' ? staffHeader : undefined);
+    // Every comparison runs, so the time taken does not tell which one failed.
+    const checks = [
+      sameText(client, `Basic ${clientCredential}`),
+      staff !== null,
+      sameText(staff?.login ?? '', staffLogin),
+      sameText(staff?.password ?? '', staffPassword),
+      req.headers.client_id === CLIENT_ID,
+    ];
+    if (!checks.every(Boolean)) throw new HttpError(401, 'authentication failed');
+    const sessionId = randomBytes(18).toString('base64url');
+    sessions.set(key(sessionId), undefined);
+    res.setHeader('session_id', sessionId);
+    send(res, 200, JSON.stringify(staffRecord(staffLogin)));
+  }
+
+  function authorize(res: ServerResponse, sessionId: string): void {
+    const session = key(sessionId);
+    if (!sessions.has(session)) throw new HttpError(401, 'unknown session');
+    let token = sessions.get(session);
+    if (token === undefined) {
+      token = randomBytes(32).toString('base64url');
+      sessions.set(session, token);
+      tokens.add(key(token));
+    }
+    send(res, 200, JSON.stringify({ token }));
+  }
+
+  function menu(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: Route,
+    body: Buffer,
+    id?: string,
+  ) {
+    if (route === 'list') {
+      send(res, 200, JSON.stringify(catalogue.map(itemJson)));
+      return;
+    }
+    requireToken(req);
+    switch (route) {
+      case 'create': {
+        const content = itemContent(body);
+        const ids = catalogue
+          .map((item) => item.id)
+          .filter((n): n is number => typeof n === 'number');
+        const item = { id: Math.max(0, ...ids) + 1, ...content };
+        catalogue.push(item);
+        send(res, 200, JSON.stringify(itemJson(item)));
+        return;
+      }
+      case 'update': {
+        const index = indexOfId(id);
+        const item = { id: catalogue[index].id, ...itemContent(body) };
+        catalogue[index] = item;
+        send(res, 200, JSON.stringify(itemJson(item)));
+        return;
+      }
+      case 'delete':
+        catalogue.splice(indexOfId(id), 1);
+        send(res, 200, '', null);
+        return;
+      case 'reorder':
+        catalogue = reordered(catalogue, body);
+        send(res, 200, '', null);
+        return;
+      default:
+        throw new HttpError(404, 'not found');
+    }
+  }
+
+  function stream(req: IncomingMessage, res: ServerResponse): void {
+    // Players send Range: a live stream has no positions, so every request gets it from the start.
+    res.writeHead(200, {
+      'Content-Type': 'audio/wav',
+      'Cache-Control': 'no-store',
+      'Accept-Ranges': 'none',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    activeStreams++;
+    const loop = toneLoop();
+    const opened = Date.now();
+    let sent = 0;
+    let offset = 0;
+    let waiting = false;
+    const pump = () => {
+      if (waiting || res.destroyed) return;
+      // Keep pace with the clock, ahead by the head start, so a fast reader is not flooded.
+      const elapsed = (Date.now() - opened) / 1000 + STREAM_HEAD_START_SECONDS;
+      const due = Math.floor((elapsed * BYTES_PER_SECOND) / 2) * 2;
+      while (sent < due) {
+        const n = Math.min(STREAM_CHUNK_BYTES, loop.length - offset, due - sent);
+        const more = res.write(loop.subarray(offset, offset + n));
+        offset = (offset + n) % loop.length;
+        sent += n;
+        if (!more) {
+          waiting = true;
+          res.once('drain', () => {
+            waiting = false;
+            pump();
+          });
+          return;
+        }
+      }
+    };
+    const ticker = setInterval(pump, 100);
+    res.on('close', () => {
+      clearInterval(ticker);
+      activeStreams--;
+    });
+    res.write(wavHeader());
+    pump();
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const target = req.url ?? '/';
+    const path = target.split('?')[0];
+    if (log) {
+      res.on('close', () => {
+        log(`${method} ${loggedPath(path)} ${res.headersSent ? res.statusCode : 'dropped'}`);
+      });
+    }
+    const read = await readBody(req, bodyLimit);
+    if (read.kind === 'gone') return;
+    if (recordRequests) {
+      const headers: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined) headers[name] = value;
+      }
+      requests.push({
+        method,
+        path: target,
+        headers,
+        rawHeaders: [...req.rawHeaders],
+        body: read.kind === 'body' ? read.bytes : Buffer.alloc(0),
+      });
+    }
+    setCors(req, res);
+    if (method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    const endpoint = resolve(method, path);
+    if (endpoint === null) {
+      sendError(res, 404, 'not found');
+      return;
+    }
+    if ('allow' in endpoint) {
+      res.setHeader('Allow', endpoint.allow);
+      sendError(res, 405, 'method not allowed');
+      return;
+    }
+    if (read.kind === 'too-large') {
+      sendError(res, 413, `body larger than ${bodyLimit} bytes`);
+      return;
+    }
+    if (endpoint.kind !== 'page') {
+      const spec = takeFault(endpoint.route);
+      if (spec && (await playFault(spec, endpoint.route, req, res))) return;
+    }
+    try {
+      switch (endpoint.kind) {
+        case 'menu':
+          menu(req, res, endpoint.route, read.bytes, endpoint.id);
+          return;
+        case 'authenticate':
+          authenticate(req, res);
+          return;
+        case 'authorize':
+          authorize(res, endpoint.sessionId);
+          return;
+        case 'stream':
+          stream(req, res);
+          return;
+        case 'page':
+          send(res, 200, pageHtml(PAGES[endpoint.name]), 'text/html; charset=utf-8');
+          return;
+      }
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendError(res, error.status, error.message);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendError(res, 500, 'internal error');
+      else res.destroy();
+    });
+  });
+
+  return new Promise((started, failed) => {
+    server.once('error', failed);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', failed);
+      const port = (server.address() as AddressInfo).port;
+      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      const streamUrl = origin + STREAM_PATH;
+      seed = options.seed ? copyItems(options.seed) : demoCatalogue(origin, streamUrl);
+      catalogue = copyItems(seed);
+      started({
+        port,
+        origin,
+        serviceBaseUrl: origin + SERVICE_PREFIX,
+        authenticateUrl: origin + AUTHENTICATE_PATH,
+        streamUrl,
+        clientCredential,
+        fault(route, spec) {
+          checkFault(route, spec);
+          const queue = faults.get(route) ?? [];
+          queue.push({ spec: { ...spec }, left: spec.times ?? 1 });
+          faults.set(route, queue);
+        },
+        clearFaults: () => faults.clear(),
+        setMenu(items) {
+          catalogue = copyItems(items);
+        },
+        menu: () => copyItems(catalogue),
+        reset() {
+          catalogue = copyItems(seed);
+          faults.clear();
+          sessions.clear();
+          tokens.clear();
+          requests.length = 0;
+        },
+        requests,
+        get activeStreams() {
+          return activeStreams;
+        },
+        stop() {
+          for (const timer of timers) clearTimeout(timer);
+          timers.clear();
+          return new Promise<void>((stopped) => {
+            server.close(() => stopped());
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}
