@@ -1,9 +1,34 @@
 import { Holder } from '../../platform/observable';
+import type { LoginModel } from '../model/login_model';
+import { LoginService } from '../services/login_service';
 
+/** The app-wide sign-in state: the record of the last successful sign-in, if any. */
 export class LoginViewModel extends Holder {
   private static _instance: LoginViewModel | undefined;
 
   static get instance(): LoginViewModel {
     return (LoginViewModel._instance ??= new LoginViewModel());
+  }
+
+  private _loginModel: LoginModel | undefined;
+
+  /** Absent before any sign-in and after a failed one. */
+  get loginModel(): LoginModel | undefined {
+    return this._loginModel;
+  }
+
+  /**
+   * Signs in; never fails. Afterwards `loginModel` tells the outcome: a success stores the new
+   * record and notifies, a failure drops any earlier record without notifying. The failure's
+   * reason is not kept or logged: it may hold parts of the sign-in exchange.
+   */
+  async login(login: string, password: string): Promise<void> {
+    try {
+      const record = await LoginService.instance.authenticate(login, password);
+      this._loginModel = record;
+      this.notifyListeners();
+    } catch {
+      this._loginModel = undefined;
+    }
   }
 }

@@ -1,0 +1,13 @@
+// `npm run bench`: every benchmark of the project, one section after another.
+import { runDecodeBench } from './decode_bench';
+
+const sections: [string, () => void | Promise<void>][] = [['Catalogue decode', runDecodeBench]];
+
+async function main(): Promise<void> {
+  for (const [title, run] of sections) {
+    console.log(`\n== ${title} ==`);
+    await run();
+  }
+}
+
+void main();

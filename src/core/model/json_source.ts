@@ -1,0 +1,127 @@
+// Helpers for decoding records strictly from JSON text.
+//
+// JSON.parse turns 3, 3.0 and 3e0 into the same number and rounds integers beyond 2^53, while
+// the records accept only integers written as such. Rather than a slower exact parser, the text
+// that JSON.parse has already accepted is scanned once for the few members whose written form
+// matters; strings (the large Base64 icons above all) are skipped with indexOf.
+
+/** A record's JSON is not what the record expects. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number's source text written without fraction or exponent. */
+export function isIntegerText(raw: string): boolean {
+  return /^-?(?:0|[1-9][0-9]*)$/.test(raw);
+}
+
+/**
+ * For a text that JSON.parse accepted: the objects found at `depth` (1 is the top-level value,
+ * 2 an element or member value of it), numbered in text order, each with the source text of
+ * its members named in `keys`. A member whose value is not a number maps to null. As with
+ * JSON.parse, the last of repeated keys wins. Objects without any such member are left out.
+ * Only direct members count: an "id" inside a nested object of a record is not the record's.
+ */
+export function scanMemberNumbers(
+  text: string,
+  depth: number,
+  keys: ReadonlySet<string>,
+): Map<string, string | null>[] {
+  const found: Map<string, string | null>[] = [];
+  // Whether each open container is an object, innermost last.
+  const inObject: boolean[] = [];
+  let ordinal = -1;
+  let expectKey = false;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      const end = stringEnd(text, i);
+      if (expectKey) {
+        expectKey = false;
+        if (inObject.length === depth) {
+          const key = keyText(text, i, end);
+          if (keys.has(key)) {
+            const { raw, next } = memberValue(text, end + 1);
+            (found[ordinal] ??= new Map()).set(key, raw);
+            i = next;
+            continue;
+          }
+        }
+      }
+      i = end + 1;
+    } else if (c === 0x7b /* { */) {
+      inObject.push(true);
+      if (inObject.length === depth) ordinal++;
+      expectKey = true;
+      i++;
+    } else if (c === 0x5b /* [ */) {
+      inObject.push(false);
+      expectKey = false;
+      i++;
+    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      inObject.pop();
+      expectKey = false;
+      i++;
+    } else if (c === 0x2c /* , */) {
+      expectKey = inObject[inObject.length - 1] === true;
+      i++;
+    } else {
+      i++;
+    }
+  }
+  return found;
+}
+
+/** Index of the quote that closes the string opened at `start`. */
+function stringEnd(text: string, start: number): number {
+  let j = text.indexOf('"', start + 1);
+  for (;;) {
+    // Only reached for text that JSON.parse refused; never loop on it.
+    if (j < 0) throw new JsonFormatError('Unterminated string');
+    // A quote preceded by an odd run of backslashes is escaped.
+    let k = j - 1;
+    while (text.charCodeAt(k) === 0x5c) k--;
+    if ((j - 1 - k) % 2 === 0) return j;
+    j = text.indexOf('"', j + 1);
+  }
+}
+
+function keyText(text: string, start: number, end: number): string {
+  const body = text.slice(start + 1, end);
+  // Keys may be written with escapes ("\u0069d" is "id").
+  return body.includes('\\') ? (JSON.parse(text.slice(start, end + 1)) as string) : body;
+}
+
+/** The source text of the value after a key (null unless it is a number), and where to go on. */
+function memberValue(text: string, afterKey: number): { raw: string | null; next: number } {
+  // Past the whitespace and the colon (indexOf: the text is known to be JSON).
+  let i = text.indexOf(':', afterKey) + 1;
+  if (i === 0) throw new JsonFormatError('Missing colon');
+  while (isWhitespace(text.charCodeAt(i))) i++;
+  const first = text.charCodeAt(i);
+  if (first !== 0x2d /* - */ && (first < 0x30 || first > 0x39)) return { raw: null, next: i };
+  const start = i;
+  for (let c = first; isNumberChar(c); c = text.charCodeAt(++i));
+  return { raw: text.slice(start, i), next: i };
+}
+
+function isWhitespace(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+}
+
+function isNumberChar(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45
+  );
+}

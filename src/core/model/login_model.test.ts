@@ -1,0 +1,132 @@
+import { LoginModel, loginModelFromJson } from './login_model';
+
+describe('loginModelFromJson', () => {
+  test('"{}" leaves every field absent and the three lists empty', () => {
+    const m = loginModelFromJson('{}');
+    expect({ ...m }).toEqual({
+      id: undefined,
+      login: undefined,
+      nome: undefined,
+      email: undefined,
+      trocouSenha: undefined,
+      passaporte: undefined,
+      idOrgao: undefined,
+      siglaOrgao: undefined,
+      tipoDocumento: undefined,
+      numeroDocumento: undefined,
+      situacao: undefined,
+      operacoes: [],
+      perfis: [],
+      aplicacoes: [],
+      imagem: undefined,
+      sessionId: undefined,
+      token: undefined,
+    });
+  });
+
+  test('reads every field by its key', () => {
+    const m = loginModelFromJson(
+      JSON.stringify({
+        id: 41,
+        login: 'maria',
+        nome: 'Maria Sá',
+        email: 'm@x',
+        trocouSenha: false,
+        passaporte: 'p',
+        idOrgao: 7,
+        siglaOrgao: 'SECOM',
+        tipoDocumento: 'CPF',
+        numeroDocumento: '123',
+        situacao: 'ATIVO',
+        operacoes: ['b', 'a'],
+        perfis: ['ADMIN'],
+        aplicacoes: [],
+        imagem: 'img',
+        session_id: 'S',
+        token: 'T',
+        unknown: { id: 'x' },
+      }),
+    );
+    expect(m).toMatchObject({
+      id: BigInt(41),
+      login: 'maria',
+      nome: 'Maria Sá',
+      trocouSenha: false,
+      idOrgao: BigInt(7),
+      operacoes: ['b', 'a'],
+      perfis: ['ADMIN'],
+      aplicacoes: [],
+      sessionId: 'S',
+      token: 'T',
+    });
+  });
+
+  test('a null list is empty', () => {
+    expect(loginModelFromJson('{"operacoes":null,"perfis":null}').operacoes).toEqual([]);
+  });
+
+  test.each([
+    ['9007199254740993', '9007199254740993'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['-0', '0'],
+  ])('keeps the 64-bit integer %s exact', (written, exact) => {
+    const m = loginModelFromJson(`{"id":${written},"idOrgao":${written}}`);
+    expect(m.id).toBe(BigInt(exact));
+    expect(m.idOrgao).toBe(BigInt(exact));
+  });
+
+  test.each([
+    ['not JSON', '{"id":'],
+    ['a top-level array', '[{}]'],
+    ['null', 'null'],
+    ['"id" as a string', '{"id":"1"}'],
+    ['"id" written 1.0', '{"id":1.0}'],
+    ['"idOrgao" written 1e3', '{"idOrgao":1e3}'],
+    ['"idOrgao" under an escaped key', '{"\\u0069dOrgao":2.0}'],
+    ['"id" beyond 64 bits', '{"id":9223372036854775808}'],
+    ['"id" below 64 bits', '{"id":-9223372036854775809}'],
+    ['"trocouSenha" as a string', '{"trocouSenha":"true"}'],
+    ['"trocouSenha" as 1', '{"trocouSenha":1}'],
+    ['"perfis" holding a number', '{"perfis":["a",1]}'],
+    ['"perfis" holding null', '{"perfis":[null]}'],
+    ['"aplicacoes" as a string', '{"aplicacoes":"a"}'],
+    ['"nome" as a number', '{"nome":1}'],
+    ['"session_id" as a number', '{"session_id":1}'],
+    ['"token" as an object', '{"token":{}}'],
+  ])('fails on %s', (_name, text) => {
+    expect(() => loginModelFromJson(text)).toThrow();
+  });
+
+  test.each([
+    ['inside a nested object', '{"x":{"id":1.5},"id":2}', BigInt(2)],
+    [
+      'inside a nested object after the own id',
+      '{"id":2,"x":{"id":1.5},"y":[{"id":1e1}]}',
+      BigInt(2),
+    ],
+    ['inside a string', '{"nome":"\\"id\\":1.5","id":3}', BigInt(3)],
+    ['null', '{"id":null}', undefined],
+  ])('ignores a non-integer form %s', (_name, text, id) => {
+    expect(loginModelFromJson(text).id).toBe(id);
+  });
+});
+
+describe('LoginModel.fromJson', () => {
+  test.each([[2 ** 60], [1.5], ['1']])('refuses the id %p', (id) => {
+    expect(() => LoginModel.fromJson({ id })).toThrow();
+  });
+
+  test('takes an exact bigint', () => {
+    expect(LoginModel.fromJson({ id: BigInt('9007199254740993') }).id).toBe(
+      BigInt('9007199254740993'),
+    );
+  });
+
+  test('copyWith replaces fields and keeps the rest', () => {
+    const m = LoginModel.fromJson({ login: 'a', token: 'old', session_id: 'x' });
+    const copy = m.copyWith({ sessionId: 'S', token: undefined });
+    expect(copy).toMatchObject({ login: 'a', sessionId: 'S', token: undefined });
+    expect(m.token).toBe('old');
+  });
+});

@@ -1,0 +1,85 @@
+import {
+  isIntegerText,
+  isJsonObject,
+  JsonFormatError,
+  type JsonObject,
+  scanMemberNumbers,
+} from './json_source';
+
+export interface MenuItemFields {
+  id?: number;
+  icone?: string;
+  cor?: string;
+  titulo?: string;
+  link?: string;
+}
+
+/** One tile of the catalogue, as the menu service sends it. Read-only once made. */
+export class MenuItemModel {
+  readonly id?: number;
+  /** The icon picture's bytes in standard Base64. */
+  readonly icone?: string;
+  readonly cor?: string;
+  readonly titulo?: string;
+  readonly link?: string;
+
+  constructor(fields: MenuItemFields = {}) {
+    this.id = fields.id;
+    this.icone = fields.icone;
+    this.cor = fields.cor;
+    this.titulo = fields.titulo;
+    this.link = fields.link;
+  }
+
+  /**
+   * From one decoded JSON object. A number here can no longer tell 3 from 3.0: decoding the
+   * written form strictly is the job of `menuItemModelFromJson`. An integer beyond 2^53 fails,
+   * since JSON.parse may already have rounded it.
+   */
+  static fromJson(map: JsonObject): MenuItemModel {
+    return new MenuItemModel({
+      id: integerMember(map, 'id'),
+      icone: textMember(map, 'icone'),
+      cor: textMember(map, 'cor'),
+      titulo: textMember(map, 'titulo'),
+      link: textMember(map, 'link'),
+    });
+  }
+}
+
+const ID_KEYS: ReadonlySet<string> = new Set(['id']);
+
+/** The whole list response: every element a valid record, or a failure; never part of a list. */
+export function menuItemModelFromJson(text: string): MenuItemModel[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
+  const written = scanMemberNumbers(text, 2, ID_KEYS);
+  return value.map((element: unknown, index) => {
+    if (!isJsonObject(element)) {
+      throw new JsonFormatError(`Menu item ${index} is not a JSON object`);
+    }
+    // Every element so far was an object, so the scan numbered this one `index` as well.
+    const raw = written[index]?.get('id');
+    if (raw != null && !isIntegerText(raw)) {
+      throw new JsonFormatError(`Menu item ${index}: "id" ${raw} is not an integer`);
+    }
+    return MenuItemModel.fromJson(element);
+  });
+}
+
+function integerMember(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new JsonFormatError(`"${key}" is not an integer we can hold exactly`);
+  }
+  // -0 is written as an integer in JSON; keep it out of addresses as "0".
+  return value === 0 ? 0 : value;
+}
+
+function textMember(map: JsonObject, key: string): string | undefined {
+  const value = map[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" is not a string`);
+  return value;
+}

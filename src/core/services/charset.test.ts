@@ -1,0 +1,115 @@
+/** @jest-environment node */
+import { type Charset, charsetOf, decodeBytes, isWellFormedMediaType } from './charset';
+
+describe('charsetOf', () => {
+  test.each<[string | null, Charset]>([
+    [null, 'iso-8859-1'],
+    ['application/json', 'iso-8859-1'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['application/json;charset="utf-8"', 'utf-8'],
+    ['Application/JSON ; Charset=csUTF8', 'utf-8'],
+    ['text/plain; format=flowed; charset=utf-8', 'utf-8'],
+    // Names outside the three lists read as ISO-8859-1.
+    ['application/json; charset=utf8', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=utf-16', 'iso-8859-1'],
+    // Quoted, since some names hold ":", which is not a token character.
+    ...[
+      'iso-8859-1',
+      'ISO_8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'l1',
+      'IBM819',
+      'cp819',
+      'csISOLatin1',
+    ].map((name): [string, Charset] => [`application/json; charset="${name}"`, 'iso-8859-1']),
+    ...[
+      'us-ascii',
+      'US',
+      'ascii',
+      'csASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'ISO646-US',
+      'ibm367',
+      'cp367',
+    ].map((name): [string, Charset] => [`application/json; charset="${name}"`, 'us-ascii']),
+  ])('%p declares %s', (header, charset) => {
+    expect(charsetOf(header)).toBe(charset);
+  });
+
+  test.each([
+    [''],
+    ['application'],
+    ['application/'],
+    ['/json'],
+    ['application/json charset=utf-8'],
+    ['application/json; charset'],
+    ['application/json; charset='],
+    ['application/json; charset="utf-8'],
+    ['application/json; charset=utf 8'],
+    ['application/json, text/plain'],
+    ['application/json; =utf-8'],
+    ['appli cation/json'],
+    ['application/json; charset = utf-8'],
+    ['application/json; charset=iso_8859-1:1987'],
+  ])('refuses the malformed %p', (header) => {
+    expect(isWellFormedMediaType(header)).toBe(false);
+    expect(() => charsetOf(header)).toThrow();
+  });
+
+  test.each([
+    ['application/json;'],
+    ['application/json; ; charset=utf-8'],
+    ['application/json; charset="a\\"b"'],
+    ['application/json;\tcharset=utf-8 '],
+  ])('accepts the unusual but well-formed %p', (header) => {
+    expect(isWellFormedMediaType(header)).toBe(true);
+  });
+});
+
+describe('decodeBytes', () => {
+  const bytes = (...b: number[]) => Uint8Array.from(b);
+  const rádio = Uint8Array.from(Buffer.from('Rádio', 'utf8'));
+
+  test.each<[string, Uint8Array, Charset, string]>([
+    ['UTF-8 as UTF-8', rádio, 'utf-8', 'Rádio'],
+    ['UTF-8 as ISO-8859-1', rádio, 'iso-8859-1', 'R\u00c3\u00a1dio'],
+    ['ISO-8859-1 letters', bytes(0x52, 0xe1, 0x64), 'iso-8859-1', 'Rád'],
+    ['a byte-order mark, kept', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'utf-8', '\ufeff[]'],
+    ['ASCII as US-ASCII', bytes(0x5b, 0x5d), 'us-ascii', '[]'],
+    ['nothing at all', bytes(), 'us-ascii', ''],
+  ])('%s', (_name, input, charset, text) => {
+    expect(decodeBytes(input, charset)).toBe(text);
+  });
+
+  test('ISO-8859-1 maps 0x80-0x9F to U+0080-U+009F, not to windows-1252', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const text = decodeBytes(all, 'iso-8859-1');
+    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
+  });
+
+  test('ISO-8859-1 over many chunks, high bytes at and across chunk edges', () => {
+    const input = new Uint8Array(40_000).fill(0x41);
+    for (const at of [0, 8191, 8192, 16383, 16384, 39_999]) input[at] = 0xe1;
+    // A valid UTF-8 pair split by a chunk edge must still read byte by byte.
+    input[24575] = 0xc3;
+    input[24576] = 0xa1;
+    expect(decodeBytes(input, 'iso-8859-1')).toBe(Buffer.from(input).toString('latin1'));
+  });
+
+  test.each<[string, Uint8Array, Charset]>([
+    ['a byte above 127 in US-ASCII', bytes(0x5b, 0xe1, 0x5d), 'us-ascii'],
+    ['valid UTF-8 in US-ASCII', rádio, 'us-ascii'],
+    ['a lone continuation byte in UTF-8', bytes(0x5b, 0x80, 0x5d), 'utf-8'],
+    ['a truncated sequence in UTF-8', bytes(0x5b, 0xc3), 'utf-8'],
+    ['an overlong form in UTF-8', bytes(0xc0, 0xaf), 'utf-8'],
+  ])('fails on %s', (_name, input, charset) => {
+    expect(() => decodeBytes(input, charset)).toThrow();
+  });
+});

@@ -1,0 +1,147 @@
+// Client of the menu service: the public catalogue and, with the bearer token of the signed-in
+// staff member, its writes. Settings are read on every call, not copied at load time.
+import { devLog } from '../../platform/dev_log';
+import * as Settings from '../../settings';
+import { type MenuItemModel, menuItemModelFromJson } from '../model/menu_item_model';
+import { LoginViewModel } from '../view_model/login_view_model';
+import { decodeBody } from './charset';
+import { discardBody } from './http_body';
+
+/** A tile's new content; an absent entry goes out as JSON null. */
+export interface MenuItemBody {
+  icone?: string;
+  titulo?: string;
+  cor?: string;
+  link?: string;
+}
+
+/** What the item editor sends: "id" for update and delete, "body" for create and update. */
+export interface MenuItemRequest {
+  id?: number;
+  body?: MenuItemBody;
+}
+
+/** One position of the reorder payload; an absent id goes out as JSON null. */
+export interface MenuOrderEntry {
+  id: number | undefined;
+  ordem: number;
+}
+
+/** The texts the service fails with (thrown as plain strings, shown to users as they are). */
+export const MenuServiceFailure = {
+  list: 'Não foi possível carregar a listagem.',
+  create: 'Não foi possível cadastrar o item',
+  update: 'Não foi possível atualizar o item',
+  remove: 'Não foi possível remover o item',
+  reorder: 'Não foi possível atualizar a listagem',
+} as const;
+
+/**
+ * The list response's bytes to records: decoded by the declared character set, logged for
+ * developers, then parsed strictly. Throws on a malformed "content-type", bytes invalid in
+ * their character set, or an invalid catalogue.
+ */
+export function decodeMenuList(
+  bytes: Uint8Array,
+  contentType: string | null,
+  log: (text: string) => void = devLog,
+): MenuItemModel[] {
+  const text = decodeBody(bytes, contentType);
+  log(text);
+  return menuItemModelFromJson(text);
+}
+
+/** The JSON of a write's tile content, members always in this order. */
+export function menuItemBodyJson(body: MenuItemBody | undefined): string {
+  return JSON.stringify({
+    icone: body?.icone ?? null,
+    titulo: body?.titulo ?? null,
+    cor: body?.cor ?? null,
+    link: body?.link ?? null,
+  });
+}
+
+/** The JSON of the reorder payload. */
+export function menuOrderJson(list: readonly MenuOrderEntry[]): string {
+  return JSON.stringify(list.map(({ id, ordem }) => ({ id: id ?? null, ordem })));
+}
+
+export class MenuService {
+  private static _instance: MenuService | undefined;
+
+  static get instance(): MenuService {
+    return (MenuService._instance ??= new MenuService());
+  }
+
+  async fetchMenuItems(): Promise<MenuItemModel[]> {
+    const response = await fetch(`${Settings.ServiceBaseUrl}/menu`);
+    if (response.status !== 200) {
+      discardBody(response);
+      throw MenuServiceFailure.list;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeMenuList(bytes, response.headers.get('content-type'));
+  }
+
+  async createMenuItem(data: MenuItemRequest): Promise<boolean> {
+    return this._write('POST', '/menu', menuItemBodyJson(data.body), MenuServiceFailure.create);
+  }
+
+  async updateMenuItem(data: MenuItemRequest): Promise<boolean> {
+    const path = `/menu/${idSegment(data)}`;
+    return this._write('PUT', path, menuItemBodyJson(data.body), MenuServiceFailure.update);
+  }
+
+  async deleteMenuItem(data: MenuItemRequest): Promise<boolean> {
+    const path = `/menu/${idSegment(data)}`;
+    return this._write('DELETE', path, undefined, MenuServiceFailure.remove);
+  }
+
+  async updateMenuList(list: readonly MenuOrderEntry[]): Promise<boolean> {
+    const body = menuOrderJson(list);
+    return this._write('PUT', '/menu/atualizar-ordem', body, MenuServiceFailure.reorder);
+  }
+
+  private async _write(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: string | undefined,
+    failure: string,
+  ): Promise<boolean> {
+    const url = `${Settings.ServiceBaseUrl}${path}`;
+    const token = accessToken();
+    const response = await fetch(url, {
+      method,
+      headers: [
+        // Names in lower case, as they go on the wire. The type is set in full: fetch would
+        // label a text body text/plain, and a body goes out as UTF-8 and says so.
+        [
+          'content-type',
+          body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+        ],
+        ['authorization', `Bearer ${token}`],
+      ],
+      body,
+    });
+    // Writes are judged by their status alone.
+    discardBody(response);
+    if (response.status !== 200) throw failure;
+    return true;
+  }
+}
+
+/** The "id" entry as a decimal path segment; refused before anything is sent. */
+function idSegment(data: MenuItemRequest): string {
+  const { id } = data;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new Error('The menu item has no integer id');
+  }
+  return String(id === 0 ? 0 : id);
+}
+
+function accessToken(): string {
+  const login = LoginViewModel.instance.loginModel;
+  if (login === undefined) throw new Error('Not signed in');
+  if (!login.token) throw new Error('The login record holds no access token');
+  return login.token;
+}

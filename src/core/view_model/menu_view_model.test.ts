@@ -1,0 +1,297 @@
+import { MenuItemModel } from '../model/menu_item_model';
+import { MenuService, type MenuOrderEntry } from '../services/menu_service';
+import { MenuViewModel } from './menu_view_model';
+
+const item = (id?: number) => new MenuItemModel({ id, titulo: `t${id}` });
+const ids = (items: readonly MenuItemModel[]) => items.map((m) => m.id);
+
+/** A promise settled from outside, so tests choose the order in which fetches arrive. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let vm: MenuViewModel;
+let notified: number;
+let fetchList: jest.SpyInstance<Promise<MenuItemModel[]>, []>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  vm = new MenuViewModel();
+  notified = 0;
+  vm.addListener(() => notified++);
+  fetchList = jest.spyOn(MenuService.instance, 'fetchMenuItems');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Gets past the first load with the given list. */
+async function loaded(items: MenuItemModel[]) {
+  fetchList.mockResolvedValueOnce(items);
+  await vm.fetchMenuItems();
+  await jest.advanceTimersByTimeAsync(2000);
+  notified = 0;
+  fetchList.mockReset();
+}
+
+test('one process-wide instance', () => {
+  expect(MenuViewModel.instance).toBe(MenuViewModel.instance);
+});
+
+test('starts empty, on its first load, with one scaffold key', () => {
+  expect(vm.menuItems).toEqual([]);
+  expect(vm.reorderedMenuItems).toEqual([]);
+  expect(vm.isReordering).toBe(false);
+  expect(vm.isFirstLoad).toBe(true);
+  expect(vm.scaffoldKey.currentState).toBeNull();
+  expect(vm.scaffoldKey).toBe(vm.scaffoldKey);
+});
+
+describe('first load', () => {
+  test('returns at once and asks the service two seconds later', async () => {
+    fetchList.mockResolvedValue([item(1)]);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(fetchList).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(ids(vm.menuItems)).toEqual([1]);
+    expect(vm.isFirstLoad).toBe(false);
+    expect(notified).toBe(1);
+  });
+
+  test('three calls within two seconds send three requests; the last to arrive wins', async () => {
+    const answers = [
+      deferred<MenuItemModel[]>(),
+      deferred<MenuItemModel[]>(),
+      deferred<MenuItemModel[]>(),
+    ];
+    for (const a of answers) fetchList.mockReturnValueOnce(a.promise);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(500);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(500);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+
+    answers[0].resolve([item(1)]);
+    answers[2].resolve([item(3)]);
+    answers[1].resolve([item(2)]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(vm.menuItems)).toEqual([2]);
+    expect(notified).toBe(3);
+  });
+
+  test('a failure keeps the spinner state and notifies nobody; the next call waits again', async () => {
+    fetchList.mockRejectedValueOnce('Não foi possível carregar a listagem.');
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(vm.isFirstLoad).toBe(true);
+    expect(vm.menuItems).toEqual([]);
+    expect(notified).toBe(0);
+
+    fetchList.mockResolvedValueOnce([item(4)]);
+    await vm.fetchMenuItems();
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(ids(vm.menuItems)).toEqual([4]);
+    expect(vm.isFirstLoad).toBe(false);
+  });
+
+  test('an empty list clears isFirstLoad', async () => {
+    fetchList.mockResolvedValueOnce([]);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(vm.isFirstLoad).toBe(false);
+    expect(vm.menuItems).toEqual([]);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('later fetches', () => {
+  test('run at once and are stored when the wait ends', async () => {
+    await loaded([item(1)]);
+    fetchList.mockResolvedValueOnce([item(2), item(3)]);
+    await vm.fetchMenuItems();
+    expect(ids(vm.menuItems)).toEqual([2, 3]);
+    expect(notified).toBe(1);
+  });
+
+  test.each([
+    ['a text', 'Não foi possível carregar a listagem.'],
+    ['an error', new TypeError('x')],
+  ])('a failure with %s keeps the tiles and notifies nobody', async (_name, failure) => {
+    await loaded([item(1)]);
+    fetchList.mockRejectedValueOnce(failure);
+    await expect(vm.fetchMenuItems()).resolves.toBeUndefined();
+    expect(ids(vm.menuItems)).toEqual([1]);
+    expect(notified).toBe(0);
+  });
+
+  test('in reorder mode replace the list but not the working copy', async () => {
+    await loaded([item(1), item(2)]);
+    vm.setIsReordering(true);
+    fetchList.mockResolvedValueOnce([item(9)]);
+    await vm.fetchMenuItems();
+    expect(ids(vm.menuItems)).toEqual([9]);
+    expect(ids(vm.reorderedMenuItems)).toEqual([1, 2]);
+  });
+});
+
+describe.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)('%s', (name) => {
+  const request = { id: 4, body: { titulo: 'T' } };
+
+  test('passes the request on unchanged and yields true on success', async () => {
+    const write = jest.spyOn(MenuService.instance, name).mockResolvedValue(true);
+    await expect(vm[name](request)).resolves.toBe(true);
+    expect(write).toHaveBeenCalledWith(request);
+    expect(write.mock.calls[0][0]).toBe(request);
+    expect(notified).toBe(0);
+  });
+
+  test.each([
+    ['a status text', 'Não foi possível cadastrar o item'],
+    ['a network error', new TypeError('fetch failed')],
+    ['no login record', new Error('Not signed in')],
+  ])('yields false on %s, changing nothing', async (_n, failure) => {
+    await loaded([item(1)]);
+    jest.spyOn(MenuService.instance, name).mockRejectedValue(failure);
+    await expect(vm[name](request)).resolves.toBe(false);
+    expect(ids(vm.menuItems)).toEqual([1]);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('reorder', () => {
+  let updateList: jest.SpyInstance<Promise<boolean>, [readonly MenuOrderEntry[]]>;
+  let debug: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await loaded([item(3), item(7)]);
+    updateList = jest.spyOn(MenuService.instance, 'updateMenuList');
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  test('saves ids 7 and 3 as positions 1 and 2, then shows that order', async () => {
+    updateList.mockResolvedValue(true);
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([vm.menuItems[1], vm.menuItems[0]]);
+    notified = 0;
+
+    await expect(vm.reorder()).resolves.toBe(true);
+    expect(updateList).toHaveBeenCalledWith([
+      { id: 7, ordem: 1 },
+      { id: 3, ordem: 2 },
+    ]);
+    expect(debug).toHaveBeenCalledWith('[{"id":7,"ordem":1},{"id":3,"ordem":2}]');
+    expect(vm.isReordering).toBe(false);
+    expect(ids(vm.menuItems)).toEqual([7, 3]);
+    expect(vm.menuItems).not.toBe(vm.reorderedMenuItems);
+    expect(notified).toBe(1);
+  });
+
+  test('a record without an id goes out as an absent id', async () => {
+    updateList.mockResolvedValue(true);
+    vm.setReorderedMenuItems([item(undefined)]);
+    await vm.reorder();
+    expect(updateList).toHaveBeenCalledWith([{ id: undefined, ordem: 1 }]);
+    expect(debug).toHaveBeenCalledWith('[{"id":null,"ordem":1}]');
+  });
+
+  test('an empty working copy sends an empty list', async () => {
+    updateList.mockResolvedValue(true);
+    vm.setReorderedMenuItems([]);
+    await vm.reorder();
+    expect(updateList).toHaveBeenCalledWith([]);
+  });
+
+  test('a failure passes on unchanged and keeps reorder mode and the dragged order', async () => {
+    const failure = 'Não foi possível atualizar a listagem';
+    updateList.mockRejectedValue(failure);
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([vm.menuItems[1], vm.menuItems[0]]);
+    notified = 0;
+
+    await expect(vm.reorder()).rejects.toBe(failure);
+    expect(vm.isReordering).toBe(true);
+    expect(ids(vm.reorderedMenuItems)).toEqual([7, 3]);
+    expect(ids(vm.menuItems)).toEqual([3, 7]);
+    expect(notified).toBe(0);
+  });
+});
+
+describe('reorder mode', () => {
+  beforeEach(() => loaded([item(1), item(2), item(3)]));
+
+  test.each([
+    [true, 2],
+    [false, 1],
+  ])('setIsReordering(%p) notifies %i times', (value, times) => {
+    vm.setIsReordering(value);
+    expect(vm.isReordering).toBe(value);
+    expect(notified).toBe(times);
+  });
+
+  test('entering again starts from menuItems: earlier drags are lost', () => {
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([item(3), item(1)]);
+    vm.setIsReordering(true);
+    expect(ids(vm.reorderedMenuItems)).toEqual([1, 2, 3]);
+  });
+
+  test('cancel keeps menuItems, notifies once, and the next entry starts afresh', () => {
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([vm.menuItems[2], vm.menuItems[0], vm.menuItems[1]]);
+    notified = 0;
+    vm.cancelReorder();
+    expect(vm.isReordering).toBe(false);
+    expect(ids(vm.menuItems)).toEqual([1, 2, 3]);
+    expect(ids(vm.reorderedMenuItems)).toEqual([3, 1, 2]);
+    expect(notified).toBe(1);
+    vm.setIsReordering(true);
+    expect(ids(vm.reorderedMenuItems)).toEqual([1, 2, 3]);
+  });
+
+  test('setIsReordering(false) leaves the working copy as it was', () => {
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([item(2)]);
+    vm.setIsReordering(false);
+    expect(ids(vm.reorderedMenuItems)).toEqual([2]);
+    expect(ids(vm.menuItems)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('stored lists are copies', () => {
+  test.each([
+    ['setMenuItems', (list: MenuItemModel[]) => vm.setMenuItems(list), () => vm.menuItems],
+    [
+      'setReorderedMenuItems',
+      (list: MenuItemModel[]) => vm.setReorderedMenuItems(list),
+      () => vm.reorderedMenuItems,
+    ],
+  ])('%s stores a copy and notifies once', (_name, set, get) => {
+    const list = [item(1), item(2)];
+    set(list);
+    list.push(item(3));
+    expect(ids(get())).toEqual([1, 2]);
+    expect(get()).not.toBe(list);
+    expect(get()[0]).toBe(list[0]);
+    expect(notified).toBe(1);
+  });
+
+  test('the working copy is not the list it was made from', () => {
+    vm.setMenuItems([item(1)]);
+    vm.setIsReordering(true);
+    expect(vm.reorderedMenuItems).not.toBe(vm.menuItems);
+    expect(vm.reorderedMenuItems).toEqual(vm.menuItems);
+  });
+});
