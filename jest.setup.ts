@@ -69,3 +69,10 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
 // service tests install as the real fetch) records resource timings through it on errors.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
+// Paper draws its icons from a font that loads asynchronously; load it once up front so the
+// first icon of a suite does not update its component outside act().
+beforeAll(async () => {
+  const { MaterialCommunityIcons } = require('@expo/vector-icons');
+  await MaterialCommunityIcons.loadFont();
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../platform/theme';
+
+const appLogo: ImageSourcePropType = require('../../../assets/images/ventrala_1024_selo.png');
+const makerLogo: ImageSourcePropType = require('../../../assets/images/logo_brantil.png');
+
+/** Width over height of a bundled picture; square when the platform cannot tell. */
+export function aspectRatioOf(source: ImageSourcePropType): number {
+  const resolved = Image.resolveAssetSource(source);
+  return resolved && resolved.width > 0 && resolved.height > 0
+    ? resolved.width / resolved.height
+    : 1;
+}
+
+/** The about dialog's content: the network's logo and name, and who made the app. */
+export function AppInfoWidget() {
+  const theme = useAppTheme();
+  const { width: screenWidth } = useSafeAreaFrame();
+  const logoWidth = screenWidth * 0.3;
+  const textStyle = [theme.fonts.bodyMedium, styles.text, { color: theme.app.bodyText }];
+  return (
+    // Only as tall as it needs; scrolls when the screen is shorter than that.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <View testID="app-info-card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
+        <Image
+          source={appLogo}
+          accessibilityLabel="Logotipo da Ventrala"
+          style={[styles.cardLogo, { width: logoWidth, aspectRatio: aspectRatioOf(appLogo) }]}
+        />
+      </View>
+      <Text style={textStyle}>Ventrala</Text>
+      <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+      <Text style={textStyle}>Desenvolvido por</Text>
+      <Image
+        source={makerLogo}
+        accessibilityLabel="Logotipo da Brantil"
+        style={{ width: logoWidth, aspectRatio: aspectRatioOf(makerLogo) }}
+        resizeMode="contain"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  column: { alignItems: 'center' },
+  card: {
+    margin: 4,
+    borderRadius: 16,
+    elevation: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  cardLogo: { borderRadius: 16, overflow: 'hidden' },
+  text: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  divider: { alignSelf: 'stretch', marginVertical: 8 },
+});

@@ -1,0 +1,118 @@
+import React from 'react';
+import { Image, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { bytesToBase64 } from '../../util/base64';
+import { IconCache, TileIcon, iconDataUri, isStrictBase64, tileIconCache } from './tile_icon';
+
+function b64(bytes: number[], padTo = 24): string {
+  const all = [...bytes];
+  while (all.length < padTo) all.push(0x2a);
+  return bytesToBase64(Uint8Array.from(all));
+}
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+const PNG = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('iconDataUri', () => {
+  test.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', b64([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    ['GIF', b64(ascii('GIF89a')), 'image/gif'],
+    ['WebP', b64([...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')]), 'image/webp'],
+    ['BMP', b64(ascii('BM')), 'image/bmp'],
+    ['ICO', b64([0, 0, 1, 0]), 'image/x-icon'],
+    // Padding at the end of a short picture still counts.
+    ['PNG with "=" fill', b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 10), 'image/png'],
+  ])('%s is shown as a data URI of its type', (_name, icone, type) => {
+    expect(iconDataUri(icone)).toBe(`data:${type};base64,${icone}`);
+  });
+
+  test.each([
+    ['empty text', ''],
+    ['RIFF that is not WebP', b64([...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WAVE')])],
+    [
+      'SVG, which the image view cannot draw',
+      b64(ascii('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+    ],
+    ['plain text', b64(ascii('hello, world, not a picture'))],
+    ['a length that is not a multiple of 4', PNG.slice(0, -1)],
+    ['a line break inside', `${PNG.slice(0, 8)}\n${PNG.slice(8, -1)}`],
+    ['a space inside', `${PNG.slice(0, 8)} ${PNG.slice(9)}`],
+    ['URL-safe alphabet', PNG.slice(0, -4) + 'ab-_'],
+    ['"=" before the end', `${PNG.slice(0, 4)}=${PNG.slice(5)}`],
+    ['three "=" of fill', `${PNG.slice(0, -3)}===`],
+    ['a data URI rather than bare Base64', `data:image/png;base64,${PNG}`],
+    ['characters beyond ASCII', PNG.slice(0, -4) + 'ééé='],
+    ['a signature cut short', b64([0x89, 0x50, 0x4e], 3)],
+  ])('%s is not a picture', (_name, icone) => {
+    expect(iconDataUri(icone)).toBeUndefined();
+  });
+
+  test('a large picture is checked without trouble', () => {
+    const big = new Uint8Array(300_000).fill(0x41);
+    big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const text = bytesToBase64(big);
+    expect(isStrictBase64(text)).toBe(true);
+    expect(iconDataUri(text)).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe('IconCache', () => {
+  test('decodes each distinct icon once and drops the least recently used beyond its limit', () => {
+    const decode = jest.fn((icone: string) => `uri:${icone}`);
+    const cache = new IconCache(2, decode);
+    cache.lookup('AAAA');
+    cache.lookup('BBBB');
+    cache.lookup('AAAA'); // AAAA is now the youngest
+    expect(decode).toHaveBeenCalledTimes(2);
+    cache.lookup('CCCC'); // evicts BBBB
+    expect(cache.size).toBe(2);
+    cache.lookup('AAAA');
+    expect(decode).toHaveBeenCalledTimes(3);
+    cache.lookup('BBBB');
+    expect(decode).toHaveBeenCalledTimes(4);
+    expect(cache.misses).toBe(4);
+  });
+
+  test('remembers a failed check as well', () => {
+    const decode = jest.fn(() => undefined);
+    const cache = new IconCache(10, decode);
+    expect(cache.lookup('!!!!')).toEqual({ uri: undefined, ok: false });
+    cache.lookup('!!!!');
+    expect(decode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TileIcon', () => {
+  beforeEach(() => tileIconCache.clear());
+
+  const fallback = <Text>fallback</Text>;
+
+  test('shows the picture at a square of the given height, scaled to fit', () => {
+    render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
+    expect(image.props.style).toMatchObject({ height: 40, width: 40, resizeMode: 'contain' });
+    expect(screen.queryByText('fallback')).toBeNull();
+  });
+
+  test.each([
+    ['no icon', undefined],
+    ['an icon that is not a picture', 'not base64 at all'],
+  ])('shows the fallback for %s', (_name, icone) => {
+    render(<TileIcon icone={icone} height={40} fallback={fallback} />);
+    expect(screen.getByText('fallback')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  test('a picture the image view cannot decode falls back, here and for later tiles', () => {
+    render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
+    act(() => fireEvent(screen.UNSAFE_getByType(Image), 'error'));
+    expect(screen.getByText('fallback')).toBeTruthy();
+
+    render(<TileIcon icone={PNG} height={40} fallback={<Text>second</Text>} />);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(tileIconCache.misses).toBe(1);
+  });
+});
