@@ -43,6 +43,9 @@ export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production';
 }
 
+/** Schemes of other apps that the in-app browser may hand an address to (and asks about first). */
+export const APP_QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'whatsapp'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (isReleaseBuild(process.env)) {
     const problems = settingsProblems(process.env);
@@ -63,6 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'br.gov.ventrala.app',
       supportsTablet: false,
+      infoPlist: {
+        LSApplicationQueriesSchemes: APP_QUERY_SCHEMES,
+        // Plain http only to this machine and the local network (the local stand-in services),
+        // in every build: the same Info.plist serves debug and release.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      },
     },
     android: {
       package: 'br.gov.ventrala.app',
@@ -73,7 +82,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Ventrala',
       lang: 'en-US',
     },
-    plugins: [],
+    plugins: [
+      // The radio plays on in the background (UIBackgroundModes audio, the playback service);
+      // the app never records, so no microphone permission on either platform.
+      [
+        'expo-audio',
+        { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      // Icons are picked from the gallery only: no camera, no microphone.
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'O Ventrala usa suas fotos para escolher o ícone dos botões.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      [
+        './plugins/with_android_queries.js',
+        { schemes: APP_QUERY_SCHEMES, release: isReleaseBuild(process.env) },
+      ],
+    ],
     experiments: {},
   };
 };

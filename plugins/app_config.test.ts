@@ -1,0 +1,138 @@
+/** @jest-environment node */
+// The native configuration as Expo resolves it (introspection runs every config plugin and shows
+// the resulting AndroidManifest.xml and Info.plist without writing native projects).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'whatsapp'];
+
+// The resolved config is untyped JSON.
+type Resolved = { manifest: any; plist: Record<string, any> };
+
+function introspect(
+  env: { NODE_ENV: 'development' | 'production' } & Record<string, string>,
+): Resolved {
+  const childEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+  const run = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'introspect'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: childEnv,
+      timeout: 120_000,
+    },
+  );
+  if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+  const config = JSON.parse(run.stdout);
+  return {
+    manifest: config._internal.modResults.android.manifest.manifest,
+    plist: config._internal.modResults.ios.infoPlist,
+  };
+}
+
+const RELEASE_SETTINGS = {
+  NODE_ENV: 'production' as const,
+  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://menu.ventrala.test/ventrala-service',
+  EXPO_PUBLIC_AUTHENTICATE_URL: 'https://aravesta.test/authenticate',
+  EXPO_PUBLIC_CLIENT_CREDENTIAL: 'client',
+};
+
+let debug: Resolved;
+let release: Resolved;
+
+beforeAll(() => {
+  debug = introspect({ NODE_ENV: 'development' });
+  release = introspect(RELEASE_SETTINGS);
+}, 240_000);
+
+const application = (r: Resolved) => r.manifest.application[0];
+
+function permissions(r: Resolved): Record<string, string | undefined> {
+  return Object.fromEntries(
+    r.manifest['uses-permission'].map((p: any) => [p.$['android:name'], p.$['tools:node']]),
+  );
+}
+
+function viewQuerySchemes(r: Resolved): string[] {
+  return (r.manifest.queries ?? [])
+    .flatMap((q: any) => q.intent ?? [])
+    .filter((i: any) =>
+      i.action?.some((a: any) => a.$['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .flatMap((i: any) => (i.data ?? []).map((d: any) => d.$['android:scheme']));
+}
+
+describe.each([
+  ['debug', () => debug],
+  ['release', () => release],
+])('%s build', (_name, resolved) => {
+  test('Android may ask about the apps of the other schemes', () => {
+    const schemes = viewQuerySchemes(resolved());
+    for (const scheme of SCHEMES) expect(schemes.filter((s) => s === scheme)).toHaveLength(1);
+  });
+
+  test('Android plays in the background through the media playback service and never records', () => {
+    const granted = permissions(resolved());
+    for (const kept of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+      expect(`android.permission.${kept}` in granted).toBe(true);
+      expect(granted[`android.permission.${kept}`]).toBeUndefined();
+    }
+    // Declared only to be removed, so no library can bring them back in.
+    expect(granted['android.permission.RECORD_AUDIO']).toBe('remove');
+    expect(granted['android.permission.CAMERA']).toBe('remove');
+    const services = application(resolved()).service ?? [];
+    expect(services.map((s: any) => s.$['android:foregroundServiceType'])).toContain(
+      'mediaPlayback',
+    );
+  });
+
+  test('iOS plays audio in the background, picks photos only, and may ask about the other schemes', () => {
+    const plist = resolved().plist;
+    expect(plist.UIBackgroundModes).toContain('audio');
+    expect(plist.LSApplicationQueriesSchemes).toEqual(SCHEMES);
+    expect(plist.NSPhotoLibraryUsageDescription).toBe(
+      'O Ventrala usa suas fotos para escolher o ícone dos botões.',
+    );
+    expect(plist.NSCameraUsageDescription).toBeUndefined();
+    expect(plist.NSMicrophoneUsageDescription).toBeUndefined();
+  });
+
+  test('iOS allows plain http only to this machine and the local network', () => {
+    expect(resolved().plist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+});
+
+test('a release build sends no cleartext traffic on Android', () => {
+  expect(application(release).$['android:usesCleartextTraffic']).toBe('false');
+});
+
+test("a debug build leaves cleartext to the build type (React Native's placeholder)", () => {
+  // Debug variants fill it with true, release variants with false.
+  expect(application(debug).$['android:usesCleartextTraffic']).toBe('${usesCleartextTraffic}');
+});
+
+test('the queries plugin adds each scheme once, keeping what the manifest declares', () => {
+  const { addViewQueries } = require('./with_android_queries');
+  const manifest = {
+    manifest: {
+      queries: [
+        {
+          intent: [
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+              data: [{ $: { 'android:scheme': 'https' } }],
+            },
+          ],
+        },
+      ],
+    },
+  };
+  addViewQueries(manifest, ['tel', 'https']);
+  addViewQueries(manifest, ['tel']);
+  expect(viewQuerySchemes({ manifest: manifest.manifest, plist: {} })).toEqual(['https', 'tel']);
+});

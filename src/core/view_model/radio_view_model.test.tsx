@@ -1,0 +1,240 @@
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { setAudioPlayerFactory } from '../../platform/audio_player';
+import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import type { DialogHandle, PageContext } from '../../platform/page_stack';
+import { usePageContext } from '../../platform/page_stack';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { OPEN_TIMEOUT_MS, RadioViewModel } from './radio_view_model';
+
+const STREAM = 'http://127.0.0.1:8089/radio.mp3';
+
+let pages: Record<string, PageContext> = {};
+
+function Page({ name }: { name: string }) {
+  pages[name] = usePageContext();
+  return <Text>page {name}</Text>;
+}
+
+let player: FakeAudioPlayer;
+let radio: RadioViewModel;
+let notified: jest.Mock;
+
+beforeEach(() => {
+  pages = {};
+  player = new FakeAudioPlayer();
+  radio = new RadioViewModel(player);
+  notified = jest.fn();
+  radio.addListener(notified);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Starts a play request from the page, as a tap does: without waiting for it. */
+function startPlaying(context: PageContext): Promise<void> {
+  let request!: Promise<void>;
+  act(() => {
+    request = radio.playRadio(context, STREAM);
+  });
+  return request;
+}
+
+async function settle(work: () => void, request: Promise<void>): Promise<void> {
+  await act(async () => {
+    work();
+    await request;
+  });
+}
+
+describe('playRadio', () => {
+  test('shows the loading dialog while the stream opens, then closes it and tells of the playing radio', async () => {
+    renderPage(<Page name="home" />);
+    const request = startPlaying(pages.home);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(player.opened).toEqual([STREAM]);
+    expect(radio.isPlaying).toBe(false);
+
+    await settle(() => player.finishOpen(), request);
+
+    expect(stackKinds()).toEqual(['page']);
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(player.stops).toBe(0);
+  });
+
+  test('a failed open closes the dialog, changes nothing, tells nobody, and leaves the player stopped', async () => {
+    renderPage(<Page name="home" />);
+    const request = startPlaying(pages.home);
+
+    await settle(() => player.finishOpen(new Error('Source error')), request);
+
+    await expect(request).resolves.toBeUndefined();
+    expect(stackKinds()).toEqual(['page']);
+    expect(radio.isPlaying).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+    expect(player.stops).toBe(1);
+  });
+
+  test(`an open that neither plays nor fails counts as failed after ${OPEN_TIMEOUT_MS} ms`, async () => {
+    jest.useFakeTimers();
+    renderPage(<Page name="home" />);
+    const request = startPlaying(pages.home);
+
+    act(() => jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1));
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+
+    await settle(() => jest.advanceTimersByTime(1), request);
+    expect(stackKinds()).toEqual(['page']);
+    expect(radio.isPlaying).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+    // The stop also ends the open, so a stream that turns up late does not play unseen.
+    expect(player.stops).toBe(1);
+    expect(player.isOpenWaiting).toBe(false);
+  });
+
+  test('does not touch the stack once its page is gone', async () => {
+    const loading: DialogHandle = { isOpen: true, close: jest.fn() };
+    const gone: PageContext = {
+      mounted: false,
+      push: jest.fn(),
+      replace: jest.fn(),
+      pop: jest.fn(),
+      showDialog: jest.fn(() => loading),
+    };
+    const request = radio.playRadio(gone, STREAM);
+    player.finishOpen();
+    await request;
+
+    expect(gone.showDialog).toHaveBeenCalledTimes(1);
+    expect(gone.pop).not.toHaveBeenCalled();
+    expect(loading.close).not.toHaveBeenCalled();
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a loading dialog the user closed with the back action is not closed again over a newer page', async () => {
+    renderPage(<Page name="home" />);
+    act(() => pages.home.push(<Page name="tiles" />));
+    const request = startPlaying(pages.tiles);
+    act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
+    expect(stackKinds()).toEqual(['page', 'page']);
+
+    await settle(() => player.finishOpen(), request);
+
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(pages.tiles.mounted).toBe(true);
+    expect(radio.isPlaying).toBe(true);
+  });
+
+  test('a request overtaken by a newer one gives up without stopping the newer stream', async () => {
+    renderPage(<Page name="home" />);
+    const first = startPlaying(pages.home);
+    act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
+    const second = startPlaying(pages.home);
+    await act(async () => {
+      await first;
+    });
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(player.stops).toBe(0);
+
+    await settle(() => player.finishOpen(), second);
+    expect(stackKinds()).toEqual(['page']);
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second play after a stop opens the stream again on the same player', async () => {
+    renderPage(<Page name="home" />);
+    const first = startPlaying(pages.home);
+    await settle(() => player.finishOpen(), first);
+    await act(() => radio.stopRadio());
+    const again = startPlaying(pages.home);
+    await settle(() => player.finishOpen(), again);
+
+    expect(player.opened).toEqual([STREAM, STREAM]);
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+});
+
+/** Brings the radio to playing from a page that has gone, then forgets the notification. */
+async function playing(): Promise<void> {
+  const gone: PageContext = {
+    mounted: false,
+    push() {},
+    replace() {},
+    pop() {},
+    showDialog: () => ({ isOpen: true, close() {} }),
+  };
+  const request = radio.playRadio(gone, STREAM);
+  player.finishOpen();
+  await request;
+  expect(radio.isPlaying).toBe(true);
+  notified.mockClear();
+}
+
+describe('stopRadio', () => {
+  test('stops the player, then the radio is stopped and listeners are told', async () => {
+    await playing();
+    await radio.stopRadio();
+    expect(player.stops).toBe(1);
+    expect(radio.isPlaying).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed stop reaches the caller and leaves the radio playing', async () => {
+    await playing();
+    const failure = new Error('The player would not stop');
+    player.stopFailure = failure;
+    await expect(radio.stopRadio()).rejects.toBe(failure);
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('dispose', () => {
+  test('lets go of the listeners, then stops the player without telling anyone', async () => {
+    await playing();
+    radio.dispose();
+    expect(player.stops).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(radio.isPlaying).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('a stop that fails on the way out is swallowed', async () => {
+    player.stopFailure = new Error('The player would not stop');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      radio.dispose();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('instance', () => {
+  afterEach(() => {
+    setAudioPlayerFactory();
+    RadioViewModel.resetForTests();
+  });
+
+  test('is one holder for the whole run, made with its own player from the factory', () => {
+    const made = new FakeAudioPlayer();
+    const factory = jest.fn(() => made);
+    setAudioPlayerFactory(factory);
+    RadioViewModel.resetForTests();
+
+    const holder = RadioViewModel.instance;
+    expect(RadioViewModel.instance).toBe(holder);
+    expect(holder.player).toBe(made);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(holder.isPlaying).toBe(false);
+  });
+});

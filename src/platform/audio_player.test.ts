@@ -1,0 +1,137 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { RADIO_AUDIO_MODE, createExpoAudioPlayer } from './audio_player';
+
+const STREAM = 'http://127.0.0.1:8089/radio.mp3';
+
+interface MockPlayer {
+  play: jest.Mock;
+  pause: jest.Mock;
+  replace: jest.Mock;
+  setActiveForLockScreen: jest.Mock;
+  clearLockScreenControls: jest.Mock;
+  addListener: jest.Mock;
+}
+
+const createMock = createAudioPlayer as unknown as jest.Mock<MockPlayer>;
+
+function made(): MockPlayer {
+  return createMock.mock.results[createMock.mock.results.length - 1].value;
+}
+
+/** Sends a status to the listeners the adapter has on the player, as the native side would. */
+function report(player: MockPlayer, status: Partial<AudioStatus>): void {
+  for (const [event, listener] of player.addListener.mock.calls) {
+    if (event === 'playbackStatusUpdate') listener(status);
+  }
+}
+
+/** Lets the adapter get past the audio mode it awaits. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function track(promise: Promise<void>) {
+  const outcome: { value?: 'played' | Error } = {};
+  promise.then(
+    () => (outcome.value = 'played'),
+    (error: Error) => (outcome.value = error),
+  );
+  return outcome;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+test('a dedicated player plays the address as a live stream with metadata-less lock-screen controls', async () => {
+  const adapter = createExpoAudioPlayer();
+  expect(createMock).toHaveBeenCalledTimes(1);
+  const player = made();
+
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+  expect(setAudioModeAsync).toHaveBeenCalledWith(RADIO_AUDIO_MODE);
+  expect(RADIO_AUDIO_MODE).toMatchObject({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  });
+  expect(player.replace).toHaveBeenCalledWith({ uri: STREAM });
+  expect(player.setActiveForLockScreen).toHaveBeenCalledWith(true, undefined, {
+    isLiveStream: true,
+  });
+  expect(player.play).toHaveBeenCalledTimes(1);
+
+  // Loaded but not yet playing is not done.
+  report(player, { isLoaded: true, playing: false, error: null });
+  await settle();
+  expect(outcome.value).toBeUndefined();
+
+  report(player, { isLoaded: true, playing: true, error: null });
+  await settle();
+  expect(outcome.value).toBe('played');
+  // Done with: the open no longer listens.
+  const subscription = player.addListener.mock.results[0].value;
+  expect(subscription.remove).toHaveBeenCalled();
+});
+
+test('an error the player reports fails the open', async () => {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+  report(player, { isLoaded: false, playing: false, error: 'Source error' });
+  await settle();
+  expect(outcome.value).toBeInstanceOf(Error);
+  expect((outcome.value as Error).message).toBe('Source error');
+});
+
+test.each(['', '  '])(
+  'an empty address %j fails at once without touching the player',
+  async (url) => {
+    const adapter = createExpoAudioPlayer();
+    await expect(adapter.open(url)).rejects.toThrow('No address to play');
+    expect(made().replace).not.toHaveBeenCalled();
+  },
+);
+
+test('a stop pauses, removes the lock-screen controls and ends an open still waiting', async () => {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+
+  await adapter.stop();
+  await settle();
+  expect(player.pause).toHaveBeenCalledTimes(1);
+  expect(player.clearLockScreenControls).toHaveBeenCalledTimes(1);
+  expect(outcome.value).toBeInstanceOf(Error);
+
+  // A late report of the old open changes nothing.
+  report(player, { isLoaded: true, playing: true, error: null });
+  await settle();
+  expect(outcome.value).toBeInstanceOf(Error);
+});
+
+test('a newer open ends the one before it, and only the newer one plays', async () => {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const first = track(adapter.open(STREAM));
+  await settle();
+  const second = track(adapter.open(`${STREAM}?again`));
+  await settle();
+  expect(first.value).toBeInstanceOf(Error);
+
+  report(player, { isLoaded: true, playing: true, error: null });
+  await settle();
+  expect(second.value).toBe('played');
+});
+
+test('a stop while the audio mode is still being set keeps that open from starting the stream', async () => {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const outcome = track(adapter.open(STREAM));
+  await adapter.stop();
+  await settle();
+  expect(outcome.value).toBeInstanceOf(Error);
+  expect(player.replace).not.toHaveBeenCalled();
+  expect(player.play).not.toHaveBeenCalled();
+});

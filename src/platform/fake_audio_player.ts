@@ -1,0 +1,49 @@
+import type { AudioPlayerAdapter } from './audio_player';
+
+/**
+ * A stand-in for the radio's player in tests: opens wait until the test finishes them, and a
+ * new open or a stop ends the one still waiting, as the real players do.
+ */
+export class FakeAudioPlayer implements AudioPlayerAdapter {
+  /** Every address asked for, in order. */
+  readonly opened: string[] = [];
+  /** How many stops were asked for. */
+  stops = 0;
+  /** Set to make the following stops fail with it. */
+  stopFailure: Error | undefined;
+
+  private _pending: { resolve: () => void; reject: (error: Error) => void } | undefined;
+
+  get isOpenWaiting(): boolean {
+    return this._pending !== undefined;
+  }
+
+  open(url: string): Promise<void> {
+    this._endPending('Another stream was opened');
+    this.opened.push(url);
+    return new Promise((resolve, reject) => {
+      this._pending = { resolve, reject };
+    });
+  }
+
+  /** Ends the waiting open: playing, or failed with `error`. */
+  finishOpen(error?: Error): void {
+    const pending = this._pending;
+    if (!pending) throw new Error('No open is waiting');
+    this._pending = undefined;
+    if (error) pending.reject(error);
+    else pending.resolve();
+  }
+
+  async stop(): Promise<void> {
+    this.stops++;
+    this._endPending('The radio was stopped');
+    if (this.stopFailure) throw this.stopFailure;
+  }
+
+  private _endPending(reason: string): void {
+    const pending = this._pending;
+    this._pending = undefined;
+    pending?.reject(new Error(reason));
+  }
+}

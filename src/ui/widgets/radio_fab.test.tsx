@@ -1,0 +1,105 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RadioViewModel } from '../../core/view_model/radio_view_model';
+import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { usePageContext, type PageContext } from '../../platform/page_stack';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { darkTheme, lightTheme, type AppTheme } from '../../platform/theme';
+import { RadioFAB } from './radio_fab';
+
+let page: PageContext;
+
+function Home() {
+  page = usePageContext();
+  return (
+    <View>
+      <Text>home</Text>
+      <RadioFAB />
+    </View>
+  );
+}
+
+let player: FakeAudioPlayer;
+let radio: RadioViewModel;
+
+function renderHome(theme: AppTheme = lightTheme) {
+  return renderPage(<Home />, {
+    registrations: [{ key: RadioViewModel, create: () => radio }],
+    theme,
+  });
+}
+
+async function play(): Promise<void> {
+  let request!: Promise<void>;
+  act(() => {
+    request = radio.playRadio(page, 'http://127.0.0.1:8089/radio.mp3');
+  });
+  await act(async () => {
+    player.finishOpen();
+    await request;
+  });
+}
+
+const stopButton = () => screen.queryByRole('button', { name: 'Parar a rádio' });
+
+beforeEach(() => {
+  player = new FakeAudioPlayer();
+  radio = new RadioViewModel(player);
+});
+
+test('is not there while the radio is stopped, and appears once it plays', async () => {
+  renderHome();
+  expect(stopButton()).toBeNull();
+  expect(screen.queryByText('Rádio')).toBeNull();
+
+  await play();
+  expect(stopButton()).toBeTruthy();
+  expect(screen.getByText('Rádio')).toBeTruthy();
+});
+
+test('a press stops the radio without a dialog, and the button goes', async () => {
+  renderHome();
+  await play();
+
+  await act(async () => {
+    fireEvent.press(stopButton()!);
+  });
+  expect(player.stops).toBe(1);
+  expect(stackKinds()).toEqual(['page']);
+  expect(radio.isPlaying).toBe(false);
+  expect(stopButton()).toBeNull();
+});
+
+test('after a failed stop the button stays to be pressed again', async () => {
+  renderHome();
+  await play();
+  player.stopFailure = new Error('The player would not stop');
+
+  await act(async () => {
+    fireEvent.press(stopButton()!);
+  });
+  expect(stopButton()).toBeTruthy();
+
+  player.stopFailure = undefined;
+  await act(async () => {
+    fireEvent.press(stopButton()!);
+  });
+  expect(player.stops).toBe(2);
+  expect(stopButton()).toBeNull();
+});
+
+test.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('takes the floating button colours of the %s theme', async (_name, theme) => {
+  renderHome(theme);
+  await play();
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+  const surfaces = screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type !== 'string' && flat(node.props.style).backgroundColor === theme.app.fab,
+  );
+  expect(surfaces.length).toBeGreaterThan(0);
+  expect(screen.getByText('Rádio')).toHaveStyle({ color: theme.app.fabForeground });
+});

@@ -1,0 +1,29 @@
+import React from 'react';
+import { FAB } from 'react-native-paper';
+import { RadioViewModel } from '../../core/view_model/radio_view_model';
+import { useWatch } from '../../platform/observable';
+import { useAppTheme } from '../../platform/theme';
+
+/**
+ * The home page's floating radio button: shown while the radio plays, a press stops it.
+ * The page places it; it draws nothing while the radio is stopped.
+ */
+export function RadioFAB() {
+  const radio = useWatch(RadioViewModel);
+  const theme = useAppTheme();
+  if (!radio.isPlaying) return null;
+  return (
+    <FAB
+      icon="pause-circle"
+      label="Rádio"
+      accessibilityRole="button"
+      accessibilityLabel="Parar a rádio"
+      color={theme.app.fabForeground}
+      style={{ backgroundColor: theme.app.fab }}
+      // Not waited for; a failed stop leaves the radio playing and the button here to try again.
+      onPress={() => {
+        radio.stopRadio().catch(() => {});
+      }}
+    />
+  );
+}
