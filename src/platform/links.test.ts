@@ -1,0 +1,36 @@
+import { Linking } from 'react-native';
+import { nativeLinks } from './links';
+
+const openURL = Linking.openURL as jest.Mock;
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+
+afterEach(() => {
+  openURL.mockReset();
+  canOpenURL.mockReset();
+});
+
+describe('links adapter', () => {
+  test('opening in the browser tells whether the platform took the address', async () => {
+    openURL.mockResolvedValueOnce(undefined);
+    await expect(nativeLinks.openInBrowser('https://a.example/')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('https://a.example/');
+    openURL.mockRejectedValueOnce(new Error('no browser'));
+    await expect(nativeLinks.openInBrowser('https://a.example/')).resolves.toBe(false);
+  });
+
+  test.each([
+    ['yes', () => Promise.resolve(true), true],
+    ['no', () => Promise.resolve(false), false],
+    ['a failure', () => Promise.reject(new Error('undeclared scheme')), false],
+  ])('an app check answering %s means %s', async (_name, answer, expected) => {
+    canOpenURL.mockImplementationOnce(answer);
+    await expect(nativeLinks.canOpen('mailto:a@b.example')).resolves.toBe(expected);
+    expect(canOpenURL).toHaveBeenCalledWith('mailto:a@b.example');
+  });
+
+  test('handing to an app drops a failed launch', async () => {
+    openURL.mockRejectedValueOnce(new Error('gone'));
+    await expect(nativeLinks.openWithApp('tel:1')).resolves.toBeUndefined();
+    expect(openURL).toHaveBeenCalledWith('tel:1');
+  });
+});

@@ -1,0 +1,476 @@
+import React, { useEffect } from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setLinksAdapter, type LinksAdapter } from '../../platform/links';
+import {
+  ALL_ORIENTATIONS,
+  PORTRAIT_ONLY,
+  setOrientationAdapter,
+  type AllowedOrientation,
+  type OrientationAdapter,
+} from '../../platform/orientation';
+import { usePageContext, type PageContext } from '../../platform/page_stack';
+import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { lightTheme } from '../../platform/theme';
+import {
+  setWebViewAdapter,
+  type WebViewAdapterProps,
+  type WebViewController,
+} from '../../platform/webview_adapter';
+import {
+  InAppWebviewScreen,
+  isLocalizedContent,
+  navigationDecision,
+  parseAddress,
+  urlIsSecure,
+} from './inapp_webview_screen';
+
+// ---- fakes at the platform seams ----
+
+/** The latest props the page gave its web view, and how often a web view was mounted. */
+let web: WebViewAdapterProps;
+let webViewMounts = 0;
+
+function FakeWebView(props: WebViewAdapterProps) {
+  web = props;
+  useEffect(() => {
+    webViewMounts += 1;
+  }, []);
+  return <View testID="fake-webview" />;
+}
+
+function fakeController(
+  answers: { back?: boolean; forward?: boolean; certificate?: unknown } = {},
+) {
+  const state = { back: false, forward: false, certificate: undefined as unknown, ...answers };
+  const controller = {
+    state,
+    canGoBack: jest.fn(async () => state.back),
+    canGoForward: jest.fn(async () => state.forward),
+    goBack: jest.fn(),
+    goForward: jest.fn(),
+    reload: jest.fn(),
+    clearCache: jest.fn(async () => {}),
+    getCertificate: jest.fn(async () => state.certificate),
+  } satisfies WebViewController & { state: unknown };
+  return controller;
+}
+
+let linksFake: jest.Mocked<LinksAdapter>;
+let shareFake: jest.Mocked<ShareAdapter>;
+let orientationFake: jest.Mocked<OrientationAdapter>;
+
+beforeEach(() => {
+  webViewMounts = 0;
+  setWebViewAdapter(FakeWebView);
+  linksFake = {
+    openInBrowser: jest.fn(async (_url: string) => true),
+    canOpen: jest.fn(async (_url: string) => false),
+    openWithApp: jest.fn(async (_url: string) => {}),
+  };
+  setLinksAdapter(linksFake);
+  shareFake = { share: jest.fn(async (_content: ShareContent) => {}) };
+  setShareAdapter(shareFake);
+  orientationFake = {
+    setAllowed: jest.fn(async (_orientations: readonly AllowedOrientation[]) => {}),
+  };
+  setOrientationAdapter(orientationFake);
+});
+
+afterEach(() => {
+  setWebViewAdapter();
+});
+
+const TILE = { url: 'https://ventrala.example/noticias', title: 'Notícias' };
+
+// Paper's animations, made instant, so that the menu's closing ends inside the test's act().
+const STILL = { ...lightTheme, animation: { ...lightTheme.animation, scale: 0 } };
+
+function openPage(props: { url: string; title: string } = TILE) {
+  return renderPage(<InAppWebviewScreen {...props} />, { theme: STILL });
+}
+
+/** Runs web-view events and lets the answers they wait for arrive. */
+async function events(run: () => void) {
+  await act(async () => {
+    run();
+  });
+}
+
+function currentUrl(): string {
+  return String(screen.getByTestId('current-url').props.children);
+}
+
+function progressShown(): number | undefined {
+  const bar = screen.queryByRole('progressbar');
+  return bar ? bar.props.accessibilityValue.now : undefined;
+}
+
+function lock(): 'secure' | 'insecure' | 'none' {
+  if (screen.queryByLabelText('Secure connection')) return 'secure';
+  if (screen.queryByLabelText('Not secure')) return 'insecure';
+  return 'none';
+}
+
+const menuShown = () => screen.queryByText('Other options', { includeHiddenElements: true });
+
+/** Chooses a menu entry and lets the menu's closing finish inside act(). */
+async function chooseFromMenu(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  for (let tries = 0; tries < 100 && menuShown(); tries++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(menuShown()).toBeNull();
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+  // The items reach the screen through a portal, a few steps later.
+  await screen.findByRole('menuitem', { name: 'Other options' });
+}
+
+// ---- pure rules ----
+
+describe('address rules', () => {
+  test.each([
+    ['https://a.example/x', true, false],
+    ['HTTPS://A.EXAMPLE/', true, false],
+    ['http://a.example/', false, false],
+    ['about:blank', true, true],
+    ['data:text/html,hi', true, true],
+    ['file:///sdcard/a.html', true, true],
+    ['chrome://version', true, true],
+    ['javascript:void(0)', true, true],
+    ['mailto:a@b.example', false, false],
+    ['tel:+5511999999999', false, false],
+  ])('%s: secure %s, local %s', (text, secure, local) => {
+    const address = parseAddress(text)!;
+    expect(urlIsSecure(address)).toBe(secure);
+    expect(isLocalizedContent(address)).toBe(local);
+  });
+
+  test.each([
+    '',
+    'not a url',
+    'www.ventrala.example',
+    'https://',
+    'http:/x',
+    '1http://x',
+    'https://a\n.b',
+  ])('%j is not an address', (text) => {
+    expect(parseAddress(text)).toBeUndefined();
+  });
+
+  test('the decision hands only main-frame addresses of other schemes to apps', () => {
+    expect(navigationDecision({ isMainFrame: true, url: 'intent://x#Intent;end' })).toEqual({
+      kind: 'handOff',
+      url: 'intent://x#Intent;end',
+    });
+    expect(navigationDecision({ isMainFrame: false, url: 'tel:1' })).toEqual({ kind: 'allow' });
+    expect(navigationDecision({ isMainFrame: true, url: '' })).toEqual({ kind: 'allow' });
+  });
+});
+
+// ---- the page ----
+
+describe('InAppWebviewScreen', () => {
+  test('first build: web view on the link, bar at 0, no lock, history disabled', () => {
+    openPage();
+    expect(web.url).toBe(TILE.url);
+    expect(screen.getByText('Notícias')).toBeTruthy();
+    expect(currentUrl()).toBe(TILE.url);
+    expect(progressShown()).toBe(0);
+    expect(lock()).toBe('none');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+  });
+
+  describe('navigation decision', () => {
+    test.each([
+      [true, 'https://a.example/'],
+      [true, 'http://a.example/'],
+      [true, 'HTTP://A.EXAMPLE/'],
+      [true, 'file:///x.html'],
+      [true, 'chrome://gpu'],
+      [true, 'data:text/plain,x'],
+      [true, 'javascript:alert(1)'],
+      [true, 'about:blank'],
+      [true, undefined],
+      [false, 'mailto:a@b.example'],
+      [false, 'whatsapp://send?text=x'],
+    ])('main frame %s, %s: allowed, no app asked', async (isMainFrame, url) => {
+      openPage();
+      let answer: string | undefined;
+      await events(() => {
+        answer = web.onNavigation!({ isMainFrame, url });
+      });
+      expect(answer).toBe('allow');
+      expect(linksFake.canOpen).not.toHaveBeenCalled();
+      expect(linksFake.openWithApp).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['mailto:a@b.example', true],
+      ['tel:+5511999999999', true],
+      ['whatsapp://send?text=x', false],
+    ])('main frame %s with an app %s: cancelled at once', async (url, appFound) => {
+      linksFake.canOpen.mockResolvedValue(appFound);
+      openPage();
+      let answer: string | undefined;
+      await events(() => {
+        answer = web.onNavigation!({ isMainFrame: true, url });
+        // Answered before the platform was even asked for an app.
+        expect(answer).toBe('cancel');
+      });
+      expect(linksFake.canOpen).toHaveBeenCalledWith(url);
+      if (appFound) expect(linksFake.openWithApp).toHaveBeenCalledWith(url);
+      else expect(linksFake.openWithApp).not.toHaveBeenCalled();
+      // Either way the web view stays on its page.
+      expect(webViewMounts).toBe(1);
+      expect(currentUrl()).toBe(TILE.url);
+    });
+  });
+
+  test('lock and progress bar follow the events', async () => {
+    const controller = fakeController();
+    openPage();
+    await events(() => web.onCreated!(controller));
+    await events(() => web.onLoadStart!('https://ventrala.example/noticias'));
+    expect(lock()).toBe('secure');
+    await events(() => web.onProgress!(30));
+    expect(progressShown()).toBe(30);
+    await events(() => web.onProgress!(70));
+    expect(progressShown()).toBe(70);
+    await events(() => web.onProgress!(100));
+    expect(progressShown()).toBeUndefined();
+    await events(() => web.onLoadStop!('https://ventrala.example/noticias'));
+    expect(lock()).toBe('secure');
+
+    // A late report for the finished page does not bring the bar back.
+    await events(() => web.onProgress!(80));
+    expect(progressShown()).toBeUndefined();
+
+    await events(() => web.onLoadStart!('http://outro.example/'));
+    expect(lock()).toBe('insecure');
+    expect(currentUrl()).toBe('http://outro.example/');
+    await events(() => web.onProgress!(10));
+    expect(progressShown()).toBe(10);
+
+    // A load that stops short of 100 still removes the bar.
+    await events(() => web.onLoadStop!('http://outro.example/'));
+    expect(progressShown()).toBeUndefined();
+    expect(lock()).toBe('insecure');
+  });
+
+  test.each([
+    ['about:blank', 'secure'],
+    ['http://a.example/', 'insecure'],
+    ['https://a.example/', 'secure'],
+    ['data:text/html,x', 'secure'],
+  ])('a page at %s stops with a %s lock', async (url, expected) => {
+    openPage();
+    await events(() => web.onCreated!(fakeController()));
+    await events(() => web.onLoadStop!(url));
+    expect(lock()).toBe(expected);
+    expect(currentUrl()).toBe(url);
+  });
+
+  test('a certificate, where the engine gives one, closes the lock', async () => {
+    openPage();
+    await events(() => web.onCreated!(fakeController({ certificate: { issuer: 'x' } })));
+    await events(() => web.onLoadStop!('http://a.example/'));
+    expect(lock()).toBe('secure');
+  });
+
+  test('a stop without an address keeps the address and opens the lock', async () => {
+    openPage();
+    await events(() => web.onLoadStop!(undefined));
+    expect(lock()).toBe('insecure');
+    expect(currentUrl()).toBe(TILE.url);
+  });
+
+  test('history updates move the address only', async () => {
+    openPage();
+    await events(() => web.onLoadStart!('https://a.example/'));
+    await events(() => web.onHistoryUpdated!('http://a.example/#b'));
+    expect(currentUrl()).toBe('http://a.example/#b');
+    expect(lock()).toBe('secure');
+    await events(() => web.onHistoryUpdated!(undefined));
+    expect(currentUrl()).toBe('http://a.example/#b');
+  });
+
+  test('history buttons follow the latest answers, asked again on each rebuild', async () => {
+    const controller = fakeController({ back: true, forward: false });
+    openPage();
+    await events(() => web.onCreated!(controller));
+    // Learnt at the next rebuild, not at creation.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+
+    await events(() => web.onLoadStart!('https://a.example/2'));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+
+    // After clearing the data the page rebuilds, so the web view is asked again.
+    controller.state.back = false;
+    controller.state.forward = true;
+    const asked = controller.canGoBack.mock.calls.length;
+    await openMenu();
+    await chooseFromMenu('Clear your browsing data');
+    expect(controller.clearCache).toHaveBeenCalledTimes(1);
+    expect(controller.canGoBack.mock.calls.length).toBeGreaterThan(asked);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forward' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
+    expect(controller.goForward).toHaveBeenCalledTimes(1);
+  });
+
+  test('reload does nothing before the controller, then reloads', async () => {
+    const controller = fakeController();
+    openPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await events(() => web.onCreated!(controller));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+  });
+
+  describe('menu', () => {
+    test('the header entry cannot be chosen and does nothing', async () => {
+      const controller = fakeController();
+      openPage();
+      await events(() => web.onCreated!(controller));
+      await openMenu();
+      const header = screen.getByRole('menuitem', { name: 'Other options' });
+      expect(header).toBeDisabled();
+      await act(async () => {
+        fireEvent.press(header);
+      });
+      expect(linksFake.openInBrowser).not.toHaveBeenCalled();
+      expect(controller.clearCache).not.toHaveBeenCalled();
+      expect(screen.getByRole('menuitem', { name: 'Open in the Browser' })).toBeEnabled();
+      expect(screen.getByRole('menuitem', { name: 'Clear your browsing data' })).toBeEnabled();
+    });
+
+    test('"Open in the Browser" opens the address now shown', async () => {
+      openPage();
+      await events(() => web.onLoadStart!('https://a.example/depois'));
+      await openMenu();
+      await chooseFromMenu('Open in the Browser');
+      expect(linksFake.openInBrowser).toHaveBeenCalledWith('https://a.example/depois');
+
+      // The menu opens again straight after a choice.
+      await openMenu();
+      await chooseFromMenu('Open in the Browser');
+      expect(linksFake.openInBrowser).toHaveBeenCalledTimes(2);
+    });
+
+    test('an address that no longer parses is not handed to the browser', async () => {
+      openPage();
+      await events(() => web.onHistoryUpdated!('not an address'));
+      await openMenu();
+      await chooseFromMenu('Open in the Browser');
+      expect(linksFake.openInBrowser).not.toHaveBeenCalled();
+    });
+
+    test('"Clear your browsing data" without a controller only rebuilds', async () => {
+      openPage();
+      await openMenu();
+      await chooseFromMenu('Clear your browsing data');
+      expect(screen.getByTestId('fake-webview')).toBeTruthy();
+      expect(webViewMounts).toBe(1);
+    });
+  });
+
+  test('share sends the last reported address with the tile title as subject', async () => {
+    openPage();
+    await events(() => web.onLoadStart!('https://a.example/1'));
+    await events(() => web.onHistoryUpdated!('https://a.example/2'));
+    await events(() => web.onTitleChanged?.('Outro título'));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(shareFake.share).toHaveBeenCalledWith({
+      text: 'https://a.example/2',
+      subject: 'Notícias',
+    });
+    // The app bar keeps the tile's title whatever page is shown.
+    expect(screen.getByText('Notícias')).toBeTruthy();
+    expect(screen.queryByText('Outro título')).toBeNull();
+  });
+
+  test('full screen widens the orientations until it ends, and the page closing ends it', async () => {
+    const view = openPage();
+    await events(() => web.onEnterFullscreen!());
+    expect(orientationFake.setAllowed).toHaveBeenLastCalledWith(ALL_ORIENTATIONS);
+    await events(() => web.onExitFullscreen!());
+    expect(orientationFake.setAllowed).toHaveBeenLastCalledWith(PORTRAIT_ONLY);
+    await events(() => web.onEnterFullscreen!());
+    expect(orientationFake.setAllowed).toHaveBeenLastCalledWith(ALL_ORIENTATIONS);
+    view.unmount();
+    expect(orientationFake.setAllowed).toHaveBeenLastCalledWith(PORTRAIT_ONLY);
+  });
+
+  test.each(['not a url', '', 'www.ventrala.example'])(
+    'a link %j shows a message instead of a web view',
+    (url) => {
+      openPage({ url, title: 'Quebrado' });
+      expect(screen.getByText('Endereço inválido')).toBeTruthy();
+      expect(screen.queryByTestId('fake-webview')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('Quebrado')).toBeTruthy();
+    },
+  );
+
+  describe('after the page has closed', () => {
+    let home: PageContext;
+    function Home() {
+      home = usePageContext();
+      return <Text>home</Text>;
+    }
+
+    test('close pops the page, and late events and answers change nothing', async () => {
+      let resolveCanOpen: (value: boolean) => void = () => {};
+      linksFake.canOpen.mockImplementation(
+        () => new Promise<boolean>((resolve) => (resolveCanOpen = resolve)),
+      );
+      let resolveCertificate: (value: unknown) => void = () => {};
+      const controller = fakeController();
+      controller.getCertificate.mockImplementation(
+        () => new Promise((resolve) => (resolveCertificate = resolve)),
+      );
+
+      renderPage(<Home />);
+      await act(async () => home.push(<InAppWebviewScreen {...TILE} />));
+      expect(stackKinds()).toEqual(['page', 'page']);
+      await events(() => web.onCreated!(controller));
+      await events(() => web.onLoadStop!('http://a.example/'));
+      await events(() => {
+        expect(web.onNavigation!({ isMainFrame: true, url: 'mailto:a@b.example' })).toBe('cancel');
+      });
+      const late = web;
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      });
+      expect(stackKinds()).toEqual(['page']);
+      orientationFake.setAllowed.mockClear();
+
+      await act(async () => {
+        resolveCanOpen(true);
+        resolveCertificate({ issuer: 'x' });
+        late.onLoadStart!('https://b.example/');
+        late.onProgress!(50);
+        late.onLoadStop!('https://b.example/');
+        late.onHistoryUpdated!('https://b.example/c');
+        late.onEnterFullscreen!();
+        late.onCreated!(fakeController());
+      });
+      expect(linksFake.openWithApp).not.toHaveBeenCalled();
+      expect(orientationFake.setAllowed).not.toHaveBeenCalled();
+      expect(screen.getByText('home')).toBeTruthy();
+    });
+  });
+});
