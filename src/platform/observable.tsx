@@ -10,7 +10,6 @@ export type Listener = () => void;
 export class Holder {
   private _listeners: Listener[] = [];
   private _version = 0;
-  private _disposed = false;
 
   get version(): number {
     return this._version;
@@ -21,7 +20,6 @@ export class Holder {
   }
 
   addListener(listener: Listener): void {
-    if (this._disposed) return;
     this._listeners.push(listener);
   }
 
@@ -36,9 +34,8 @@ export class Holder {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Releases every listener; later notifications reach nobody. */
+  /** Releases every listener: nobody hears of later changes unless they listen anew. */
   dispose(): void {
-    this._disposed = true;
     this._listeners = [];
   }
 }

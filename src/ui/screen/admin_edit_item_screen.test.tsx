@@ -1,0 +1,426 @@
+import React from 'react';
+import { BackHandler, Image, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { argbToCss, HexColor } from '../../core/extensions/color_extension';
+import { LoginViewModel } from '../../core/view_model/login_view_model';
+import { MenuViewModel } from '../../core/view_model/menu_view_model';
+import {
+  type ImagePickerAdapter,
+  type PickedImage,
+  platformImagePicker,
+  setImagePickerAdapter,
+} from '../../platform/image_picker';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { BRAND_COLOR } from '../../platform/theme';
+import { bytesToBase64 } from '../../util/base64';
+import {
+  PNG_BYTES,
+  type SeedItem,
+  serviceCalls,
+  settleFields,
+  signInDemo,
+  startServices,
+  type StandIn,
+  useStandIn,
+} from './admin_test_kit';
+import { AdminScreen } from './admin_screen';
+
+jest.mock('./home_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text>home page</Text> };
+});
+
+/** The stand-in refuses request bodies above this many bytes. */
+const BODY_LIMIT = 64 * 1024;
+const PNG = bytesToBase64(PNG_BYTES);
+const OTHER_PNG = bytesToBase64(Uint8Array.from([...PNG_BYTES, 1, 2, 3]));
+const SEED: SeedItem[] = [
+  { id: 1, titulo: 'Notícias', cor: '#1E88E5', icone: PNG, link: 'https://www.ventrala.gov.br/n' },
+  { id: 2, titulo: 'TV', cor: '#43A047', icone: PNG, link: 'https://www.ventrala.gov.br/tv' },
+  { id: 7, titulo: null, cor: null, icone: null, link: null },
+];
+
+let standIn: StandIn;
+const vm = MenuViewModel.instance;
+let picker: jest.Mocked<ImagePickerAdapter>;
+
+beforeAll(async () => {
+  standIn = await startServices({ bodyLimitBytes: BODY_LIMIT });
+  useStandIn(standIn);
+  // The run's first fetch waits two seconds; every later one goes at once.
+  void vm.fetchMenuItems();
+  await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
+  jest.restoreAllMocks();
+});
+afterAll(() => standIn.stop());
+
+beforeEach(async () => {
+  standIn.reset();
+  standIn.setMenu(SEED);
+  useStandIn(standIn);
+  await signInDemo();
+  vm.cancelReorder();
+  await vm.fetchMenuItems();
+  standIn.requests.length = 0;
+  picker = { pickImage: jest.fn(), readBytes: jest.fn() };
+  setImagePickerAdapter(picker);
+});
+afterEach(() => {
+  setImagePickerAdapter(platformImagePicker);
+  jest.restoreAllMocks();
+});
+
+/** The administration list with the editor pushed on it, as staff reach it. */
+async function openEditor(titulo?: string) {
+  renderPage(<AdminScreen />, {
+    registrations: [
+      { key: MenuViewModel, create: () => vm },
+      { key: LoginViewModel, create: () => LoginViewModel.instance },
+    ],
+  });
+  if (titulo === undefined) {
+    fireEvent.press(screen.getByTestId('Add-TAG'));
+  } else {
+    fireEvent.press(screen.getByRole('button', { name: titulo }));
+  }
+  await settleFields();
+  expect(stackKinds()).toEqual(['page', 'page']);
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const avatarColour = () =>
+  StyleSheet.flatten(screen.getByTestId('editor-avatar').props.style).backgroundColor;
+const avatarImages = () =>
+  within(screen.getByTestId('editor-avatar'))
+    .UNSAFE_queryAllByType(Image)
+    .filter((i) => (i.props.source as { uri?: string } | undefined)?.uri?.startsWith('data:'));
+const lastBody = (method: string) => {
+  const request = standIn.requests.filter((r) => r.method === method).at(-1);
+  return request && JSON.parse(request.body.toString('utf8'));
+};
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('opening', () => {
+  test('new tile: empty fields, primary-coloured avatar without image, "Salvar", no delete', async () => {
+    await openEditor();
+    expect(screen.getByText('Cadastrar novo item')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remover item' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeTruthy();
+    for (const label of ['Título', 'Cor', 'Link']) expect(field(label).props.value).toBe('');
+    expect(field('Link').props.placeholder).toBe(
+      'Link completo (Ex: https://www.ventrala.gov.br/)',
+    );
+    expect(avatarColour()).toBe(BRAND_COLOR);
+    expect(avatarImages()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Alterar ícone' })).toBeTruthy();
+  });
+
+  test('existing tile: the first frame is empty, then the fields take the tile', async () => {
+    renderPage(<AdminScreen />, {
+      registrations: [{ key: MenuViewModel, create: () => vm }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'TV' }));
+    expect(field('Título').props.value).toBe('');
+    expect(avatarImages()).toHaveLength(0);
+    await settleFields();
+    expect(field('Título').props.value).toBe('TV');
+    expect(field('Cor').props.value).toBe('#43A047');
+    expect(field('Link').props.value).toBe('https://www.ventrala.gov.br/tv');
+    expect(avatarImages()).toHaveLength(1);
+    expect(screen.getByText('Editar - TV')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remover item' })).toBeTruthy();
+    // The avatar keeps the tile's colour whatever is typed.
+    const colour = argbToCss(HexColor.fromHex('#43A047'));
+    expect(avatarColour()).toBe(colour);
+    type('Cor', '#000000');
+    expect(avatarColour()).toBe(colour);
+  });
+
+  test('a tile whose fields are absent opens empty, and the validators ask for all three', async () => {
+    await openEditor('Item sem título');
+    expect(screen.getByText('Editar - ')).toBeTruthy();
+    for (const label of ['Título', 'Cor', 'Link']) expect(field(label).props.value).toBe('');
+    expect(avatarColour()).toBe(BRAND_COLOR);
+    press('Editar');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(3);
+    expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  test('the back arrow leaves without sending, even after a picture was picked', async () => {
+    picker.pickImage.mockResolvedValue({ uri: 'file:///novo.png' });
+    picker.readBytes.mockResolvedValue(Uint8Array.from([...PNG_BYTES, 9]));
+    await openEditor('Notícias');
+    press('Alterar ícone');
+    await waitFor(() => expect(picker.readBytes).toHaveBeenCalled());
+    press('Voltar');
+    expect(stackKinds()).toEqual(['page']);
+    await wait(20);
+    expect(serviceCalls(standIn)).toEqual([]);
+    expect(standIn.menu()[0].icone).toBe(PNG);
+  });
+});
+
+describe('validation', () => {
+  test('new tile, all empty: three messages, no dialog, nothing sent', async () => {
+    await openEditor();
+    press('Salvar');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(3);
+    expect(stackKinds()).toEqual(['page', 'page']);
+    await wait(20);
+    expect(serviceCalls(standIn)).toEqual([]);
+  });
+
+  test('existing tile with the title cleared: only "Título" asks', async () => {
+    await openEditor('Notícias');
+    type('Título', '');
+    press('Editar');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
+    await wait(20);
+    expect(serviceCalls(standIn)).toEqual([]);
+  });
+
+  test('blanks pass and go out as typed; the colour is not checked', async () => {
+    await openEditor();
+    type('Título', '  ');
+    type('Cor', 'roxo');
+    type('Link', ' x ');
+    press('Salvar');
+    expect(screen.queryByText('Campo obrigatório')).toBeNull();
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(lastBody('POST')).toEqual({ icone: null, titulo: '  ', cor: 'roxo', link: ' x ' });
+  });
+});
+
+describe('saving', () => {
+  test('a new tile without a picture: loading, fetch, "Item cadastrado com sucesso!", "Ok" back to the list', async () => {
+    standIn.fault('create', { delayMs: 100 });
+    await openEditor();
+    type('Título', 'Rádio');
+    type('Cor', '#FF22AA');
+    type('Link', 'https://www.ventrala.gov.br/radio');
+    press('Salvar');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    expect(serviceCalls(standIn)).toEqual(['POST /menu', 'GET /menu']);
+    expect(lastBody('POST')).toEqual({
+      icone: null,
+      titulo: 'Rádio',
+      cor: '#FF22AA',
+      link: 'https://www.ventrala.gov.br/radio',
+    });
+    press('Ok');
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByRole('button', { name: 'Rádio' })).toBeTruthy();
+  });
+
+  test('a picked picture shows at once and goes out as its standard Base64', async () => {
+    const bytes = new Uint8Array(3000).map((_, i) => (i * 31) & 255);
+    bytes.set(PNG_BYTES);
+    const picked: PickedImage = { uri: 'file:///galeria/icone.png' };
+    picker.pickImage.mockResolvedValue(picked);
+    picker.readBytes.mockResolvedValue(bytes);
+    await openEditor();
+    press('Alterar ícone');
+    await waitFor(() => expect(avatarImages()).toHaveLength(1));
+    expect(picker.readBytes).toHaveBeenCalledWith(picked);
+    type('Título', 'Com ícone');
+    type('Cor', '#123456');
+    type('Link', 'https://www.ventrala.gov.br/');
+    press('Salvar');
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(lastBody('POST').icone).toBe(Buffer.from(bytes).toString('base64'));
+    expect(standIn.menu().at(-1)?.icone).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  test('an existing tile: PUT with its id and the texts as typed, "Item atualizado com sucesso!"', async () => {
+    await openEditor('TV');
+    type('Título', 'TV Ventrala');
+    press('Editar');
+    await screen.findByText('Item atualizado com sucesso!');
+    expect(serviceCalls(standIn)).toEqual(['PUT /menu/2', 'GET /menu']);
+    expect(lastBody('PUT')).toEqual({
+      icone: PNG,
+      titulo: 'TV Ventrala',
+      cor: '#43A047',
+      link: 'https://www.ventrala.gov.br/tv',
+    });
+    press('Ok');
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByRole('button', { name: 'TV Ventrala' })).toBeTruthy();
+  });
+
+  test.each([
+    ['a new tile refused', undefined, 'create'],
+    ['an update refused', 'TV', 'update'],
+  ] as const)(
+    '%s: the failure dialog, "Ok" closes only it, values kept',
+    async (_, titulo, route) => {
+      standIn.fault(route, { status: 500 });
+      await openEditor(titulo);
+      type('Título', 'Novo título');
+      type('Cor', '#ABCDEF');
+      type('Link', 'https://l');
+      press(titulo ? 'Editar' : 'Salvar');
+      await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
+      expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+      press('Ok');
+      expect(stackKinds()).toEqual(['page', 'page']);
+      expect(field('Título').props.value).toBe('Novo título');
+      expect(field('Cor').props.value).toBe('#ABCDEF');
+      // No fetch after a failed write.
+      expect(serviceCalls(standIn).filter((c) => c === 'GET /menu')).toEqual([]);
+    },
+  );
+
+  test('a picture above the service body limit is refused: the failure dialog, everything kept', async () => {
+    const big = new Uint8Array(BODY_LIMIT).fill(7);
+    big.set(PNG_BYTES);
+    picker.pickImage.mockResolvedValue({ uri: 'file:///grande.png' });
+    picker.readBytes.mockResolvedValue(big);
+    await openEditor();
+    press('Alterar ícone');
+    await waitFor(() => expect(avatarImages()).toHaveLength(1));
+    type('Título', 'Grande');
+    type('Cor', '#000000');
+    type('Link', 'https://g');
+    press('Salvar');
+    await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
+    press('Ok');
+    expect(field('Título').props.value).toBe('Grande');
+    expect(avatarImages()).toHaveLength(1);
+    expect(standIn.menu()).toHaveLength(SEED.length);
+  });
+
+  test.each([
+    ['a save', 'create'],
+    ['a delete', 'delete'],
+  ] as const)(
+    'the page closed while %s waits: nothing shows and nothing is popped',
+    async (_, route) => {
+      standIn.fault(route, { delayMs: 200 });
+      await openEditor(route === 'create' ? undefined : 'TV');
+      if (route === 'create') {
+        type('Título', 'T');
+        type('Cor', 'C');
+        type('Link', 'L');
+        press('Salvar');
+        expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+      } else {
+        press('Remover item');
+        press('Sim');
+        expect(stackKinds()).toEqual(['page', 'page', 'dialog', 'dialog']);
+        act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+      }
+      // The system back closes the loading dialog, then the editor.
+      act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+      act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+      expect(stackKinds()).toEqual(['page']);
+      await waitFor(() => expect(serviceCalls(standIn).length).toBeGreaterThan(0));
+      await wait(400);
+      expect(stackKinds()).toEqual(['page']);
+      expect(screen.getByText('Área administrativa')).toBeTruthy();
+      // The write went through; only the page that asked for it is gone.
+      expect(serviceCalls(standIn)).toEqual([route === 'create' ? 'POST /menu' : 'DELETE /menu/2']);
+    },
+  );
+});
+
+describe('deleting', () => {
+  test('the question names the tile; "Não" closes it and nothing is sent', async () => {
+    await openEditor('Notícias');
+    press('Remover item');
+    expect(screen.getByText('Você deseja mesmo remover o item "Notícias"?')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    press('Não');
+    expect(stackKinds()).toEqual(['page', 'page']);
+    await wait(20);
+    expect(serviceCalls(standIn)).toEqual([]);
+  });
+
+  test('accepted: loading over the question, then "Item removido com sucesso!"; "Ok" back to the list', async () => {
+    standIn.fault('delete', { delayMs: 100 });
+    await openEditor('Notícias');
+    press('Remover item');
+    press('Sim');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog', 'dialog']);
+    await screen.findByText('Item removido com sucesso!');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    expect(serviceCalls(standIn)).toEqual(['DELETE /menu/1', 'GET /menu']);
+    press('Ok');
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.queryByRole('button', { name: 'Notícias' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'TV' })).toBeTruthy();
+  });
+
+  test('refused: both dialogs close, the failure shows; "Ok" leaves the editor on top', async () => {
+    standIn.fault('delete', { status: 500 });
+    await openEditor('Notícias');
+    press('Remover item');
+    press('Sim');
+    await screen.findByText('Não foi possível remover este item. Tente novamente.');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    press('Ok');
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(screen.getByText('Editar - Notícias')).toBeTruthy();
+    expect(standIn.menu()).toHaveLength(SEED.length);
+  });
+});
+
+describe('the picture', () => {
+  test.each<[string, (p: jest.Mocked<ImagePickerAdapter>) => void]>([
+    ['cancelled', (p) => p.pickImage.mockResolvedValue(undefined)],
+    ['refused', (p) => p.pickImage.mockRejectedValue(new Error('permission denied'))],
+    [
+      'unreadable',
+      (p) => {
+        p.pickImage.mockResolvedValue({ uri: 'file:///sumiu.png' });
+        p.readBytes.mockRejectedValue(new Error('no such file'));
+      },
+    ],
+    [
+      'empty',
+      (p) => {
+        p.pickImage.mockResolvedValue({ uri: 'file:///vazio.png' });
+        p.readBytes.mockResolvedValue(new Uint8Array(0));
+      },
+    ],
+  ])('%s: the icon stays as it was and nothing shows', async (_, arrange) => {
+    arrange(picker);
+    await openEditor('Notícias');
+    press('Alterar ícone');
+    await wait(20);
+    expect(picker.pickImage).toHaveBeenCalledTimes(1);
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(avatarImages()).toHaveLength(1);
+    press('Editar');
+    await screen.findByText('Item atualizado com sucesso!');
+    expect(lastBody('PUT').icone).toBe(PNG);
+  });
+
+  test('a new picture replaces the old one in the avatar', async () => {
+    picker.pickImage.mockResolvedValue({ uri: 'file:///outro.png' });
+    picker.readBytes.mockResolvedValue(Buffer.from(OTHER_PNG, 'base64'));
+    await openEditor('Notícias');
+    press('Alterar ícone');
+    await waitFor(() =>
+      expect(avatarImages().map((i) => (i.props.source as { uri: string }).uri)).toEqual([
+        `data:image/png;base64,${OTHER_PNG}`,
+      ]),
+    );
+  });
+
+  test('the page closed while the picker is open: nothing is read or changed', async () => {
+    let choose: (picked: PickedImage) => void = () => {};
+    picker.pickImage.mockReturnValue(new Promise((resolve) => (choose = resolve)));
+    await openEditor('Notícias');
+    press('Alterar ícone');
+    press('Voltar');
+    expect(stackKinds()).toEqual(['page']);
+    await act(async () => choose({ uri: 'file:///tarde.png' }));
+    expect(picker.readBytes).not.toHaveBeenCalled();
+  });
+});

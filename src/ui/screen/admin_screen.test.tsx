@@ -1,0 +1,367 @@
+import React from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+import DraggableFlatList from 'react-native-draggable-flatlist';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MenuItemModel } from '../../core/model/menu_item_model';
+import { LoginViewModel } from '../../core/view_model/login_view_model';
+import { MenuViewModel } from '../../core/view_model/menu_view_model';
+import { stackEntries } from '../../platform/page_stack';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { BRAND_COLOR } from '../../platform/theme';
+import { bytesToBase64 } from '../../util/base64';
+import {
+  PNG_BYTES,
+  settleFields,
+  type SeedItem,
+  serviceCalls,
+  signInDemo,
+  startServices,
+  type StandIn,
+  useStandIn,
+} from './admin_test_kit';
+import { AdminEditItemScreen } from './admin_edit_item_screen';
+import { AdminScreen, moveItem } from './admin_screen';
+import { HomeScreen } from './home_screen';
+
+jest.mock('./home_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text>home page</Text> };
+});
+
+const PNG = bytesToBase64(PNG_BYTES);
+const SEED: SeedItem[] = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
+  id: i + 1,
+  titulo,
+  cor: '#1E88E5',
+  icone: PNG,
+  link: `https://www.ventrala.gov.br/${titulo.toLowerCase()}`,
+}));
+
+let standIn: StandIn;
+const vm = MenuViewModel.instance;
+
+beforeAll(async () => {
+  standIn = await startServices();
+  useStandIn(standIn);
+  // The run's first fetch waits two seconds; every later one goes at once.
+  void vm.fetchMenuItems();
+  await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
+  jest.restoreAllMocks();
+});
+afterAll(() => standIn.stop());
+
+beforeEach(async () => {
+  standIn.reset();
+  standIn.setMenu(SEED);
+  useStandIn(standIn);
+  await signInDemo();
+  vm.cancelReorder();
+  await vm.fetchMenuItems();
+  standIn.requests.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderAdmin() {
+  renderPage(<AdminScreen />, {
+    registrations: [
+      { key: MenuViewModel, create: () => vm },
+      { key: LoginViewModel, create: () => LoginViewModel.instance },
+    ],
+  });
+}
+
+/** The titles of the rows, top first. */
+const rowTitles = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((l) => /^(Alfa|Bravo|Charlie|Delta)\b/.test(l))
+    .map((l) => l.split(',')[0]);
+const titlesOf = (items: readonly MenuItemModel[]) => items.map((i) => i.titulo);
+const row = (titulo: string) => screen.getByRole('button', { name: new RegExp(`^${titulo}\\b`) });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const enterReorderMode = () => press('Reordenar');
+
+describe('the list', () => {
+  test('shows every tile as a row: title, link and the edit icon, no fetch of its own', async () => {
+    renderAdmin();
+    expect(screen.getByText('Área administrativa')).toBeTruthy();
+    expect(rowTitles()).toEqual(['Alfa', 'Bravo', 'Charlie', 'Delta']);
+    expect(screen.getByText('https://www.ventrala.gov.br/bravo')).toBeTruthy();
+    expect(screen.getAllByTestId('row-edit-icon')).toHaveLength(4);
+    expect(screen.queryByTestId('row-drag-icon')).toBeNull();
+    await act(async () => {});
+    expect(serviceCalls(standIn)).toEqual([]);
+  });
+
+  test('rows are keyed by index and leave 150 units under the last one', () => {
+    renderAdmin();
+    const list = screen.UNSAFE_getByType(DraggableFlatList);
+    expect(list.props.keyExtractor(vm.menuItems[2], 2)).toBe('2');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(150 + 16);
+  });
+
+  test('a row whose fields are absent or bad shows the fallbacks and does not crash', () => {
+    vm.setMenuItems([
+      new MenuItemModel({ id: 9, cor: 'não é cor', icone: 'não é base64' }),
+      new MenuItemModel({ id: 10 }),
+    ]);
+    renderAdmin();
+    const rows = screen.getAllByRole('button', { name: 'Item sem título' });
+    expect(rows).toHaveLength(2);
+    for (const r of rows) expect(within(r).getByTestId('row-menu-icon')).toBeTruthy();
+    const avatars = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 32,
+    );
+    expect(avatars.map((n) => StyleSheet.flatten(n.props.style).backgroundColor)).toEqual([
+      BRAND_COLOR,
+      BRAND_COLOR,
+    ]);
+  });
+
+  test('a tap on a row opens the editor for that tile, inside its item scope', async () => {
+    renderAdmin();
+    fireEvent.press(row('Charlie'));
+    expect(stackKinds()).toEqual(['page', 'page']);
+    const pushed = stackEntries()[1].element;
+    expect((pushed.props as { item: MenuItemModel }).item).toBe(vm.menuItems[2]);
+    expect(await screen.findByText('Editar - Charlie')).toBeTruthy();
+    await settleFields();
+    expect(screen.getByDisplayValue('Charlie')).toBeTruthy();
+  });
+
+  test('the plus button opens the editor for a new tile', async () => {
+    renderAdmin();
+    fireEvent.press(screen.getByTestId('Add-TAG'));
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(stackEntries()[1].element.type).toBe(AdminEditItemScreen);
+    expect(stackEntries()[1].element.props).toEqual({ isNewItem: true });
+    expect(await screen.findByText('Cadastrar novo item')).toBeTruthy();
+    await settleFields();
+  });
+
+  test('an empty catalogue shows no rows; "Reordenar" and the plus button still work', async () => {
+    vm.setMenuItems([]);
+    renderAdmin();
+    expect(rowTitles()).toEqual([]);
+    enterReorderMode();
+    expect(vm.isReordering).toBe(true);
+    press('Cancelar');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar item' }));
+    expect(stackKinds()).toEqual(['page', 'page']);
+    await settleFields();
+  });
+});
+
+describe('reorder mode', () => {
+  test('"Reordenar" swaps the buttons and icons; "Cancelar" restores the list as it was', () => {
+    renderAdmin();
+    expect(screen.getByTestId('Reordenar-TAG')).toBeTruthy();
+    expect(screen.getByTestId('Add-TAG')).toBeTruthy();
+    enterReorderMode();
+    expect(screen.queryByTestId('Reordenar-TAG')).toBeNull();
+    expect(screen.queryByTestId('Add-TAG')).toBeNull();
+    expect(screen.getByTestId('Cancelar-TAG')).toBeTruthy();
+    expect(screen.getByTestId('Salvar-TAG')).toBeTruthy();
+    expect(screen.getAllByTestId('row-drag-icon')).toHaveLength(4);
+    expect(row('Alfa').props.accessibilityLabel).toBe('Alfa, arraste para mover');
+
+    fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    expect(rowTitles()).toEqual(['Bravo', 'Alfa', 'Charlie', 'Delta']);
+    press('Cancelar');
+    expect(vm.isReordering).toBe(false);
+    expect(rowTitles()).toEqual(['Alfa', 'Bravo', 'Charlie', 'Delta']);
+    expect(screen.getAllByTestId('row-edit-icon')).toHaveLength(4);
+  });
+
+  test('rows start the drag only in reorder mode, and a tap there does nothing', () => {
+    renderAdmin();
+    expect(row('Alfa').props.onLongPress).toBeUndefined();
+    enterReorderMode();
+    fireEvent.press(row('Bravo'));
+    expect(stackKinds()).toEqual(['page']);
+    const pressable = screen.UNSAFE_root.find(
+      (n) => n.props.accessibilityLabel === 'Bravo, arraste para mover' && n.props.onLongPress,
+    );
+    expect(pressable.props.onLongPress).toEqual(expect.any(Function));
+  });
+
+  // What react-native-draggable-flatlist 4 reports as `data` on a drop (its onDragEnd: take the
+  // row out at `from`, put it in at `to`).
+  const libraryData = <T,>(data: readonly T[], from: number, to: number): T[] => {
+    const next = [...data];
+    if (from !== to) {
+      next.splice(from, 1);
+      next.splice(to, 0, data[from]);
+    }
+    return next;
+  };
+
+  test.each([
+    ['A below C (downwards)', 0, 2, 'BCAD'],
+    ['D to the top (upwards)', 3, 0, 'DABC'],
+    ['C above B (upwards)', 2, 1, 'ACBD'],
+    ['B to the bottom (downwards)', 1, 3, 'ACDB'],
+    ['dropped where it was', 1, 1, 'ABCD'],
+  ])('moveItem: %s', (_, from, to, expected) => {
+    const list = [...'ABCD'];
+    expect(moveItem(list, from, to).join('')).toBe(expected);
+    expect(moveItem(list, from, to)).toEqual(libraryData(list, from, to));
+    expect(list.join('')).toBe('ABCD');
+  });
+
+  test.each([
+    [0, 2],
+    [3, 0],
+  ])('a drop from %i to %i stores the order the list itself shows', (from, to) => {
+    renderAdmin();
+    enterReorderMode();
+    const before = vm.reorderedMenuItems;
+    const data = libraryData(before, from, to);
+    act(() => {
+      screen.UNSAFE_getByType(DraggableFlatList).props.onDragEnd({ from, to, data });
+    });
+    expect(vm.reorderedMenuItems).toEqual(data);
+    expect(rowTitles()).toEqual(titlesOf(data));
+    // The catalogue itself is untouched until saved.
+    expect(titlesOf(vm.menuItems)).toEqual(['Alfa', 'Bravo', 'Charlie', 'Delta']);
+  });
+
+  test('screen-reader actions move a row one place, and stop at either end', () => {
+    renderAdmin();
+    expect(row('Alfa').props.accessibilityActions).toBeUndefined();
+    enterReorderMode();
+    expect(row('Alfa').props.accessibilityActions).toEqual([
+      { name: 'moveUp', label: 'Mover para cima' },
+      { name: 'moveDown', label: 'Mover para baixo' },
+    ]);
+    const act11y = (titulo: string, actionName: string) =>
+      fireEvent(row(titulo), 'accessibilityAction', { nativeEvent: { actionName } });
+    act11y('Charlie', 'moveUp');
+    expect(rowTitles()).toEqual(['Alfa', 'Charlie', 'Bravo', 'Delta']);
+    act11y('Alfa', 'moveUp');
+    act11y('Delta', 'moveDown');
+    expect(rowTitles()).toEqual(['Alfa', 'Charlie', 'Bravo', 'Delta']);
+    act11y('Alfa', 'moveDown');
+    act11y('Alfa', 'moveDown');
+    expect(rowTitles()).toEqual(['Charlie', 'Bravo', 'Alfa', 'Delta']);
+    expect(titlesOf(vm.reorderedMenuItems)).toEqual(['Charlie', 'Bravo', 'Alfa', 'Delta']);
+  });
+});
+
+describe('"Salvar"', () => {
+  async function dragAlfaBelowCharlie() {
+    renderAdmin();
+    enterReorderMode();
+    fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    expect(rowTitles()).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+  }
+
+  test('accepted: the result above the loading dialog; "Ok" closes both', async () => {
+    standIn.fault('reorder', { delayMs: 100 });
+    await dragAlfaBelowCharlie();
+    press('Salvar');
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    await screen.findByText('Listagem atualizada com sucesso');
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
+    expect(vm.isReordering).toBe(false);
+    press('Ok');
+    expect(stackKinds()).toEqual(['page']);
+    expect(rowTitles()).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+    expect(screen.getByTestId('Reordenar-TAG')).toBeTruthy();
+    expect(standIn.menu().map((i) => i.titulo)).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+    const [sent] = standIn.requests.filter((r) => r.path.endsWith('/menu/atualizar-ordem'));
+    expect(JSON.parse(sent.body.toString('utf8'))).toEqual([
+      { id: 2, ordem: 1 },
+      { id: 3, ordem: 2 },
+      { id: 1, ordem: 3 },
+      { id: 4, ordem: 4 },
+    ]);
+  });
+
+  test('accepted, the result closed by a tap outside: the loading dialog goes too', async () => {
+    await dragAlfaBelowCharlie();
+    press('Salvar');
+    await screen.findByText('Listagem atualizada com sucesso');
+    const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+    fireEvent.press(barriers[barriers.length - 1]);
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  test.each([
+    ['refused by the service', { status: 500 }, 'Não foi possível atualizar a listagem'],
+    ['the connection dropped', { drop: true }, undefined],
+  ])(
+    '%s: one pop, the message, and reorder mode kept with the dragged order',
+    async (_, fault, text) => {
+      standIn.fault('reorder', fault);
+      await dragAlfaBelowCharlie();
+      press('Salvar');
+      await waitFor(() => expect(stackKinds()).toEqual(['page', 'dialog']));
+      await waitFor(() => expect(screen.queryByText('Aguarde...')).toBeNull());
+      if (text) expect(screen.getByText(text)).toBeTruthy();
+      press('Ok');
+      expect(stackKinds()).toEqual(['page']);
+      expect(vm.isReordering).toBe(true);
+      expect(rowTitles()).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+      expect(titlesOf(vm.menuItems)).toEqual(['Alfa', 'Bravo', 'Charlie', 'Delta']);
+      expect(screen.getByTestId('Salvar-TAG')).toBeTruthy();
+    },
+  );
+});
+
+describe('pull-to-refresh', () => {
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+  test('outside reorder mode it waits for the fetch and shows the fresh list', async () => {
+    standIn.setMenu([...SEED, { id: 5, titulo: 'Echo', cor: '#000000', link: 'x' }]);
+    standIn.fault('list', { delayMs: 100 });
+    renderAdmin();
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.getByText('Echo')).toBeTruthy();
+    expect(serviceCalls(standIn)).toEqual(['GET /menu']);
+  });
+
+  test('in reorder mode it ends at once and sends nothing', async () => {
+    renderAdmin();
+    enterReorderMode();
+    fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(serviceCalls(standIn)).toEqual([]);
+    expect(rowTitles()).toEqual(['Bravo', 'Alfa', 'Charlie', 'Delta']);
+  });
+});
+
+describe('logout', () => {
+  test('"Não" closes the question; the page stays in its mode', () => {
+    renderAdmin();
+    enterReorderMode();
+    press('Sair');
+    expect(screen.getByText('Você deseja sair da área administrativa?')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    press('Não');
+    expect(stackKinds()).toEqual(['page']);
+    expect(stackEntries()[0].element.type).toBe(AdminScreen);
+    expect(vm.isReordering).toBe(true);
+  });
+
+  test('"Sim" closes the question and the home page takes the place; reorder mode outlasts it', async () => {
+    renderAdmin();
+    enterReorderMode();
+    press('Sair');
+    press('Sim');
+    await screen.findByText('home page');
+    expect(stackKinds()).toEqual(['page']);
+    expect(stackEntries()[0].element.type).toBe(HomeScreen);
+    expect(vm.isReordering).toBe(true);
+  });
+});

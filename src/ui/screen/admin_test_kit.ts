@@ -1,0 +1,53 @@
+// Shared by the sign-in and administration tests: the stand-in services on 127.0.0.1 with a real
+// fetch, and the app's settings pointed at them. Test code only.
+import { act } from '@testing-library/react-native';
+import * as Settings from '../../settings';
+import { installFetch } from '../../core/services/test_server';
+import {
+  startStandIn,
+  type SeedItem,
+  type StandIn,
+  type StandInOptions,
+} from '../../../dev-services/server';
+import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../../../dev-services/demo_account';
+import { LoginViewModel } from '../../core/view_model/login_view_model';
+import type { Holder } from '../../platform/observable';
+
+export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
+export type { SeedItem, StandIn };
+
+export async function startServices(options: StandInOptions = {}): Promise<StandIn> {
+  installFetch();
+  return startStandIn(options);
+}
+
+/** Points the settings at the stand-in; jest.restoreAllMocks puts them back. */
+export function useStandIn(standIn: StandIn): void {
+  jest.replaceProperty(Settings, 'ServiceBaseUrl', standIn.serviceBaseUrl);
+  jest.replaceProperty(Settings, 'AuthenticateUrl', standIn.authenticateUrl);
+  jest.replaceProperty(Settings, 'ClientCredential', standIn.clientCredential);
+}
+
+/** Signs the app's login state in with the demo account; fails the test if that fails. */
+export async function signInDemo(): Promise<void> {
+  await LoginViewModel.instance.login(DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD);
+  if (!LoginViewModel.instance.loginModel?.token) throw new Error('demo sign-in failed');
+}
+
+/** Requests to the menu service's writes and list, as "METHOD /path" without the prefix. */
+export function serviceCalls(standIn: StandIn): string[] {
+  return standIn.requests
+    .filter((r) => r.path.startsWith('/ventrala-service/menu'))
+    .map((r) => `${r.method} ${r.path.slice('/ventrala-service'.length)}`);
+}
+
+/** A small valid PNG header as Base64, enough for the tile icon's picture check. */
+export const PNG_BYTES = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
+]);
+
+/** Paper's text fields show their hint a moment after they mount: let that happen inside act. */
+export async function settleFields(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+

@@ -1,0 +1,187 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LoginViewModel } from '../../core/view_model/login_view_model';
+import { MenuViewModel } from '../../core/view_model/menu_view_model';
+import { stackEntries } from '../../platform/page_stack';
+import { renderPage, stackKinds } from '../../platform/testing';
+import { BRAND_COLOR } from '../../platform/theme';
+import {
+  DEMO_STAFF_LOGIN,
+  DEMO_STAFF_PASSWORD,
+  settleFields,
+  startServices,
+  type StandIn,
+  useStandIn,
+} from './admin_test_kit';
+import { AdminScreen } from './admin_screen';
+import { HomeScreen } from './home_screen';
+import { LoginScreen } from './login_screen';
+
+// The home page is another part of the app; here it only has to be recognisable.
+jest.mock('./home_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text>home page</Text> };
+});
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startServices();
+});
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  standIn.reset();
+  useStandIn(standIn);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderLogin() {
+  renderPage(<LoginScreen />, {
+    registrations: [
+      { key: MenuViewModel, create: () => MenuViewModel.instance },
+      { key: LoginViewModel, create: () => LoginViewModel.instance },
+    ],
+  });
+  await settleFields();
+}
+
+const loginField = () => screen.getByPlaceholderText('Login');
+const passwordField = () => screen.getByPlaceholderText('Senha');
+
+function fill(login: string, password: string) {
+  fireEvent.changeText(loginField(), login);
+  fireEvent.changeText(passwordField(), password);
+}
+
+const signInRequests = () =>
+  standIn.requests.filter((r) => !r.path.startsWith('/ventrala-service/menu'));
+
+describe('validation, run only on "ENTRAR"', () => {
+  test.each([
+    ['both empty', '', '', 2],
+    ['only the login empty', '', 'x', 1],
+    ['only the password empty', 'demo', '', 1],
+  ])(
+    '%s: "Campo obrigatório" under each empty field, nothing sent',
+    async (_, login, pw, count) => {
+      await renderLogin();
+      fill(login, pw);
+      expect(screen.queryByText('Campo obrigatório')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+      expect(screen.getAllByText('Campo obrigatório')).toHaveLength(count);
+      expect(stackKinds()).toEqual(['page']);
+      await act(async () => {});
+      expect(standIn.requests).toHaveLength(0);
+    },
+  );
+
+  test('the message under the password is the one shown when only it is empty', async () => {
+    await renderLogin();
+    fill('demo', '');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    // The field's helper text follows the field it belongs to.
+    const texts = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.placeholder === 'string' || n.props.children === 'Campo obrigatório',
+      { deep: true },
+    );
+    const order = texts
+      .filter((n) => typeof n.type === 'string')
+      .map((n) => (n.props.placeholder as string | undefined) ?? 'message');
+    expect(order.indexOf('message')).toBeGreaterThan(order.indexOf('Senha'));
+  });
+
+  test('a password of blanks passes and goes out exactly as typed', async () => {
+    await renderLogin();
+    fill(' demo ', '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(screen.queryByText('Campo obrigatório')).toBeNull();
+    await screen.findByText('Usuário e/ou senha inválido(s).');
+    const [authenticate] = signInRequests();
+    const header = authenticate.headers['user-authorization'] as string;
+    expect(Buffer.from(header.slice('Basic '.length), 'base64').toString('utf8')).toBe(
+      ' demo :   ',
+    );
+  });
+});
+
+test('the eye shows and hides the password, its icon and label following', async () => {
+  await renderLogin();
+  fill('demo', 'segredo');
+  expect(passwordField().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+  expect(passwordField().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+  expect(passwordField().props.secureTextEntry).toBe(true);
+  expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeTruthy();
+  expect(passwordField().props.value).toBe('segredo');
+});
+
+test('the login field has autocorrection off', async () => {
+  await renderLogin();
+  expect(loginField().props.autoCorrect).toBe(false);
+});
+
+test('a wrong password: loading dialog while waiting, then the snack bar; texts kept', async () => {
+  standIn.fault('authenticate', { delayMs: 150, status: 401 });
+  await renderLogin();
+  fill('demo', 'errada');
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+  fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+  expect(stackKinds()).toEqual(['page', 'dialog']);
+  const snack = await screen.findByText('Usuário e/ou senha inválido(s).');
+  expect(stackKinds()).toEqual(['page']);
+  // On the theme's primary colour.
+  let node = snack.parent;
+  let background: unknown;
+  while (node && background === undefined) {
+    background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    node = node.parent;
+  }
+  expect(background).toBe(BRAND_COLOR);
+  expect(loginField().props.value).toBe('demo');
+  expect(passwordField().props.value).toBe('errada');
+  expect(passwordField().props.secureTextEntry).toBe(false);
+  expect(LoginViewModel.instance.loginModel).toBeUndefined();
+  expect(signInRequests()).toHaveLength(1);
+});
+
+test('the demo account signs in and the administration page replaces the login page', async () => {
+  standIn.fault('authenticate', { delayMs: 100 });
+  await renderLogin();
+  fill(DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+  expect(stackKinds()).toEqual(['page', 'dialog']);
+  await screen.findByText('Área administrativa');
+  expect(stackKinds()).toEqual(['page']);
+  expect(stackEntries()[0].element.type).toBe(AdminScreen);
+  expect(screen.queryByText('Usuário e/ou senha inválido(s).')).toBeNull();
+  expect(LoginViewModel.instance.loginModel?.token).toEqual(expect.any(String));
+  expect(
+    signInRequests().map((r) => r.method + ' ' + r.path.split('/').slice(0, 4).join('/')),
+  ).toEqual(['POST /controleacesso/rest/security', 'POST /ventrala-service/auth/authorize']);
+});
+
+test('"SAIR" with text typed goes home at once, without validation or request', async () => {
+  await renderLogin();
+  fill('demo', '');
+  fireEvent.press(screen.getByRole('button', { name: 'SAIR' }));
+  await screen.findByText('home page');
+  expect(stackKinds()).toEqual(['page']);
+  expect(stackEntries()[0].element.type).toBe(HomeScreen);
+  expect(standIn.requests).toHaveLength(0);
+});
+
+test('the page gone while the sign-in waits: no snack bar, no replace, no dialog left', async () => {
+  standIn.fault('authenticate', { delayMs: 200, status: 401 });
+  await renderLogin();
+  fill('demo', 'errada');
+  fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+  expect(stackKinds()).toEqual(['page', 'dialog']);
+  // Nobody can reach "SAIR" under the loading dialog; pressing it directly stands in for any
+  // way of taking the page away while the sign-in waits.
+  fireEvent.press(screen.getByText('SAIR', { includeHiddenElements: true }));
+  await screen.findByText('home page');
+  await waitFor(() => expect(signInRequests()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(stackEntries().map((e) => e.element.type)).toEqual([HomeScreen]);
+});
