@@ -11,7 +11,6 @@ import {
 } from '../../../dev-services/server';
 import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../../../dev-services/demo_account';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
-import type { Holder } from '../../platform/observable';
 
 export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
 export type { SeedItem, StandIn };
