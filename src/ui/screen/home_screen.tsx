@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -322,48 +322,56 @@ export function HomeMenuItem() {
 
   const titulo = item.titulo ?? '';
   const isRadio = item.id === RADIO_TILE_ID;
-  const color = cssColorOr(item.cor ?? BRAND_COLOR, BRAND_COLOR);
-  const menuIcon = <Icon source="menu" size={symbol} color="#FFFFFF" testID="tile-menu-icon" />;
+  // The only part of the radio's state that a tile shows; the others ignore it.
+  const showsPlaying = isRadio && radio.isPlaying;
 
-  let symbolView: React.ReactElement;
-  if (item.icone === undefined) {
-    symbolView = menuIcon;
-  } else if (isRadio && radio.isPlaying) {
-    symbolView = (
-      <Icon source="pause-circle" size={symbol} color="#FFFFFF" testID="tile-pause-icon" />
+  // Every tile re-renders on a radio start or stop, but only the radio tile's output changes:
+  // the others hand back the same elements, which React skips, so a toggle costs little however
+  // long the catalogue is.
+  return useMemo(() => {
+    const color = cssColorOr(item.cor ?? BRAND_COLOR, BRAND_COLOR);
+    const menuIcon = <Icon source="menu" size={symbol} color="#FFFFFF" testID="tile-menu-icon" />;
+
+    let symbolView: React.ReactElement;
+    if (item.icone === undefined) {
+      symbolView = menuIcon;
+    } else if (showsPlaying) {
+      symbolView = (
+        <Icon source="pause-circle" size={symbol} color="#FFFFFF" testID="tile-pause-icon" />
+      );
+    } else {
+      symbolView = <TileIcon icone={item.icone} height={symbol} fallback={menuIcon} />;
+    }
+
+    // A screen reader needs a name even for a tile the catalogue left untitled.
+    const name = titulo || (isRadio ? 'Rádio' : 'Botão sem título');
+    const label = isRadio ? `${name}, ${showsPlaying ? 'tocando' : 'parada'}` : name;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // The ripple stays inside the tile's rounded corners (borderless off, overflow hidden).
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: false }}
+        style={({ pressed }) => [
+          styles.tile,
+          { width, height, backgroundColor: color },
+          pressed && Platform.OS === 'ios' && styles.pressed,
+        ]}
+        onPress={() => {
+          if (isRadio) {
+            HomeMenuItem._playStopRadio(context, item, radio);
+          } else {
+            HomeMenuItem._goToURL(context, titulo, item.link ?? '');
+          }
+        }}
+      >
+        {symbolView}
+        <Text numberOfLines={2} style={[styles.tileTitle, { width }]}>
+          {titulo}
+        </Text>
+      </Pressable>
     );
-  } else {
-    symbolView = <TileIcon icone={item.icone} height={symbol} fallback={menuIcon} />;
-  }
-
-  // A screen reader needs a name even for a tile the catalogue left untitled.
-  const name = titulo || (isRadio ? 'Rádio' : 'Botão sem título');
-  const label = isRadio ? `${name}, ${radio.isPlaying ? 'tocando' : 'parada'}` : name;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // The ripple stays inside the tile's rounded corners (borderless off, overflow hidden).
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: false }}
-      style={({ pressed }) => [
-        styles.tile,
-        { width, height, backgroundColor: color },
-        pressed && Platform.OS === 'ios' && styles.pressed,
-      ]}
-      onPress={() => {
-        if (isRadio) {
-          HomeMenuItem._playStopRadio(context, item, radio);
-        } else {
-          HomeMenuItem._goToURL(context, titulo, item.link ?? '');
-        }
-      }}
-    >
-      {symbolView}
-      <Text numberOfLines={2} style={[styles.tileTitle, { width }]}>
-        {titulo}
-      </Text>
-    </Pressable>
-  );
+  }, [context, item, radio, titulo, isRadio, showsPlaying, width, height, symbol]);
 }
 
 /** Opens `link` in the in-app browser above the home page; returns at once. */
@@ -401,7 +409,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
-  drawerLogo: { flex: 1, aspectRatio: 1 },
+  // Width 'auto' so the height left by the name sets it: react-native-web would otherwise size
+  // the picture by its file's own width.
+  drawerLogo: { flex: 1, aspectRatio: 1, width: 'auto' },
   drawerTitle: { color: '#FFFFFF', fontWeight: '700' },
   drawerItem: {
     minHeight: 56,

@@ -9,10 +9,24 @@ const makerLogo: ImageSourcePropType = require('../../../assets/images/logo_bran
 
 /** Width over height of a bundled picture; square when the platform cannot tell. */
 export function aspectRatioOf(source: ImageSourcePropType): number {
-  const resolved = Image.resolveAssetSource(source);
-  return resolved && resolved.width > 0 && resolved.height > 0
-    ? resolved.width / resolved.height
-    : 1;
+  // react-native-web has no resolveAssetSource: there a bundled picture is {uri, width, height}.
+  const resolved: { width?: number; height?: number } | null | undefined =
+    typeof Image.resolveAssetSource === 'function'
+      ? Image.resolveAssetSource(source)
+      : typeof source === 'object' && !Array.isArray(source)
+        ? source
+        : undefined;
+  const width = resolved?.width ?? 0;
+  const height = resolved?.height ?? 0;
+  return width > 0 && height > 0 ? width / height : 1;
+}
+
+/**
+ * Width and height of a bundled picture shown at `width`. Both are given: react-native-web sizes an
+ * image by its file's own dimensions wherever the style leaves one out, aspect ratio or not.
+ */
+function sizeAt(width: number, source: ImageSourcePropType) {
+  return { width, height: width / aspectRatioOf(source) };
 }
 
 /** The about dialog's content: the network's logo and name, and who made the app. */
@@ -28,7 +42,7 @@ export function AppInfoWidget() {
         <Image
           source={appLogo}
           accessibilityLabel="Logotipo da Ventrala"
-          style={[styles.cardLogo, { width: logoWidth, aspectRatio: aspectRatioOf(appLogo) }]}
+          style={[styles.cardLogo, sizeAt(logoWidth, appLogo)]}
         />
       </View>
       <Text style={textStyle}>Ventrala</Text>
@@ -37,7 +51,7 @@ export function AppInfoWidget() {
       <Image
         source={makerLogo}
         accessibilityLabel="Logotipo da Brantil"
-        style={{ width: logoWidth, aspectRatio: aspectRatioOf(makerLogo) }}
+        style={sizeAt(logoWidth, makerLogo)}
         resizeMode="contain"
       />
     </ScrollView>

@@ -16,7 +16,8 @@ export function RadioFAB() {
     <FAB
       icon="pause-circle"
       label="Rádio"
-      accessibilityRole="button"
+      // Paper's FAB gives its pressable the button role itself; passing the role here would
+      // put it on the outer surface too and nest one button in another on the web.
       accessibilityLabel="Parar a rádio"
       color={theme.app.fabForeground}
       style={{ backgroundColor: theme.app.fab }}
