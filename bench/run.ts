@@ -1,7 +1,11 @@
 // `npm run bench`: every benchmark of the project, one section after another.
 import { runDecodeBench } from './decode_bench';
+import { runWebBench } from './web_bench';
 
-const sections: [string, () => void | Promise<void>][] = [['Catalogue decode', runDecodeBench]];
+const sections: [string, () => void | Promise<void>][] = [
+  ['Catalogue decode', runDecodeBench],
+  ['Web grid and radio toggle', runWebBench],
+];
 
 async function main(): Promise<void> {
   for (const [title, run] of sections) {
