@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLinksAdapter, type LinksAdapter } from '../../platform/links';
 import {
@@ -12,7 +12,7 @@ import {
 import { usePageContext, type PageContext } from '../../platform/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
 import { renderPage, stackKinds } from '../../platform/testing';
-import { lightTheme } from '../../platform/theme';
+import { darkTheme, lightTheme } from '../../platform/theme';
 import {
   setWebViewAdapter,
   type WebViewAdapterProps,
@@ -354,6 +354,17 @@ describe('InAppWebviewScreen', () => {
       expect(controller.clearCache).not.toHaveBeenCalled();
       expect(screen.getByRole('menuitem', { name: 'Open in the Browser' })).toBeEnabled();
       expect(screen.getByRole('menuitem', { name: 'Clear your browsing data' })).toBeEnabled();
+    });
+
+    test('its entries stay readable on the light menu surface in the dark theme', async () => {
+      renderPage(<InAppWebviewScreen {...TILE} />, {
+        theme: { ...darkTheme, animation: { ...darkTheme.animation, scale: 0 } },
+      });
+      await openMenu();
+      for (const label of ['Open in the Browser', 'Clear your browsing data']) {
+        const color = StyleSheet.flatten(screen.getByText(label).props.style).color;
+        expect(color).toBe(lightTheme.colors.onSurface);
+      }
     });
 
     test('"Open in the Browser" opens the address now shown', async () => {

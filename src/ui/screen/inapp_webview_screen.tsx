@@ -6,7 +6,7 @@ import { links } from '../../platform/links';
 import { ALL_ORIENTATIONS, PORTRAIT_ONLY, orientation } from '../../platform/orientation';
 import { usePageContext } from '../../platform/page_stack';
 import { shareSheet } from '../../platform/share';
-import { useAppTheme } from '../../platform/theme';
+import { lightTheme, useAppTheme } from '../../platform/theme';
 import {
   webViewAdapter,
   type NavigationAnswer,
@@ -418,11 +418,13 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
             <Menu.Item
               leadingIcon="open-in-app"
               title="Open in the Browser"
+              theme={MENU_ITEM_THEME}
               onPress={() => choose(MENU_OPEN)}
             />
             <Menu.Item
               leadingIcon="notification-clear-all"
               title="Clear your browsing data"
+              theme={MENU_ITEM_THEME}
               onPress={() => choose(MENU_CLEAR)}
             />
           </Menu>
@@ -431,6 +433,9 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
     </View>
   );
 }
+
+// The menu keeps its light surface in both themes; the dark theme's white text would vanish on it.
+const MENU_ITEM_THEME = { colors: { onSurface: lightTheme.colors.onSurface } };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
