@@ -68,9 +68,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       infoPlist: {
         LSApplicationQueriesSchemes: APP_QUERY_SCHEMES,
-        // Plain http only to this machine and the local network (the local stand-in services),
-        // in every build: the same Info.plist serves debug and release.
-        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+        // The app's own requests keep ATS (their addresses are https in a release build, see
+        // releaseProblems; plain http only to this machine and the local network). What the
+        // catalogue links to may be plain http: a page in the in-app browser (shown with the open
+        // lock) and the radio stream.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSAllowsLocalNetworking: true,
+          NSAllowsArbitraryLoadsInWebContent: true,
+          NSAllowsArbitraryLoadsForMedia: true,
+        },
       },
     },
     android: {
@@ -100,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         './plugins/with_android_queries.js',
-        { schemes: APP_QUERY_SCHEMES, release: isReleaseBuild(process.env) },
+        { schemes: APP_QUERY_SCHEMES },
       ],
     ],
     experiments: {},

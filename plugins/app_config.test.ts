@@ -99,21 +99,21 @@ describe.each([
     expect(plist.NSMicrophoneUsageDescription).toBeUndefined();
   });
 
-  test('iOS allows plain http only to this machine and the local network', () => {
+  test("iOS keeps ATS for the app's own requests, not for linked pages and streams", () => {
     expect(resolved().plist.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
+      NSAllowsArbitraryLoadsInWebContent: true,
+      NSAllowsArbitraryLoadsForMedia: true,
     });
   });
 });
 
-test('a release build sends no cleartext traffic on Android', () => {
-  expect(application(release).$['android:usesCleartextTraffic']).toBe('false');
-});
-
-test("a debug build leaves cleartext to the build type (React Native's placeholder)", () => {
-  // Debug variants fill it with true, release variants with false.
-  expect(application(debug).$['android:usesCleartextTraffic']).toBe('${usesCleartextTraffic}');
+test.each([
+  ['debug', () => debug],
+  ['release', () => release],
+])('a %s build lets Android load plain-http pages and streams', (_name, resolved) => {
+  expect(application(resolved()).$['android:usesCleartextTraffic']).toBe('true');
 });
 
 test('the queries plugin adds each scheme once, keeping what the manifest declares', () => {

@@ -1,7 +1,7 @@
 // Our own additions to the Android manifest:
 // - the <queries> that let the in-app browser ask whether an installed app takes an address
 //   of another scheme (Android 11 hides other apps from us unless we declare what we look for);
-// - cleartext traffic: never in a release build.
+// - cleartext traffic allowed, for the plain-http pages and streams that tiles may link to.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
@@ -36,20 +36,21 @@ function addViewQueries(manifest, schemes) {
 }
 
 /**
- * A release build (NODE_ENV=production) says "false" outright. Otherwise the attribute takes
- * React Native's per-build-type placeholder, so a debug build may talk to the local stand-in
- * services over http while a release build made from the same prebuild still may not.
+ * Android applies one cleartext rule to the whole app, web view and player included, and a tile
+ * may link to a plain-http page (the in-app browser shows it with the open lock) or stream. So
+ * cleartext stays allowed in every build; the app's own service addresses are held to https when
+ * a release is built (app.config.ts).
  */
-function setCleartextTraffic(manifest, release) {
+function setCleartextTraffic(manifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  application.$['android:usesCleartextTraffic'] = release ? 'false' : '${usesCleartextTraffic}';
+  application.$['android:usesCleartextTraffic'] = 'true';
   return manifest;
 }
 
-const withAndroidQueries = (config, { schemes = [], release = false } = {}) =>
+const withAndroidQueries = (config, { schemes = [] } = {}) =>
   withAndroidManifest(config, (mod) => {
     addViewQueries(mod.modResults, schemes);
-    setCleartextTraffic(mod.modResults, release);
+    setCleartextTraffic(mod.modResults);
     return mod;
   });
 
