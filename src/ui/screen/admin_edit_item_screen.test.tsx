@@ -370,6 +370,30 @@ describe('deleting', () => {
   });
 });
 
+describe('a success dialog closed without "Ok"', () => {
+  const tapOutside = () => {
+    const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
+    fireEvent.press(barriers[barriers.length - 1]);
+  };
+  test.each([
+    ['created', undefined, 'Salvar', 'Item cadastrado com sucesso!'],
+    ['updated', 'TV', 'Editar', 'Item atualizado com sucesso!'],
+    ['removed', 'Notícias', 'Remover item', 'Item removido com sucesso!'],
+  ] as const)('%s: a tap outside also closes the editor', async (_, titulo, button, message) => {
+    await openEditor(titulo);
+    if (titulo === undefined) {
+      type('Título', 'Novo');
+      type('Cor', '#123456');
+      type('Link', 'https://www.ventrala.gov.br/');
+    }
+    press(button);
+    if (button === 'Remover item') press('Sim');
+    await screen.findByText(message);
+    tapOutside();
+    expect(stackKinds()).toEqual(['page']);
+  });
+});
+
 describe('the picture', () => {
   test.each<[string, (p: jest.Mocked<ImagePickerAdapter>) => void]>([
     ['cancelled', (p) => p.pickImage.mockResolvedValue(undefined)],

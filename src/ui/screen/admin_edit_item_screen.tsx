@@ -117,7 +117,15 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
         context.pop();
       },
       isNewItem ? EditorMessages.created : EditorMessages.updated,
+      { onDismiss: leaveAfterSuccess },
     );
+  };
+
+  // A success dialog closed by a tap outside or the back action leaves the editor as "Ok" does:
+  // kept open, it would invite a second "Salvar" of a tile already created, or an edit of one
+  // already removed.
+  const leaveAfterSuccess = (): void => {
+    if (context.mounted) context.pop();
   };
 
   const _showDeleteDialog = (): void => {
@@ -143,6 +151,7 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
           context.pop();
         },
         EditorMessages.removed,
+        { onDismiss: leaveAfterSuccess },
       );
     };
     question = Util.showOptionsDialog(
