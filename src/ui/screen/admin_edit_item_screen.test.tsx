@@ -18,10 +18,8 @@ import {
   type SeedItem,
   serviceCalls,
   settleFields,
-  signInDemo,
-  startServices,
   type StandIn,
-  useStandIn,
+  setUpSignedInStandIn,
 } from './admin_test_kit';
 import { AdminScreen } from './admin_screen';
 
@@ -40,28 +38,14 @@ const SEED: SeedItem[] = [
   { id: 7, titulo: null, cor: null, icone: null, link: null },
 ];
 
-let standIn: StandIn;
 const vm = MenuViewModel.instance;
+const standInOf = setUpSignedInStandIn(SEED, { bodyLimitBytes: BODY_LIMIT });
+let standIn: StandIn;
 let picker: jest.Mocked<ImagePickerAdapter>;
-
-beforeAll(async () => {
-  standIn = await startServices({ bodyLimitBytes: BODY_LIMIT });
-  useStandIn(standIn);
-  // The run's first fetch waits two seconds; every later one goes at once.
-  void vm.fetchMenuItems();
-  await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
-  jest.restoreAllMocks();
+beforeAll(() => {
+  standIn = standInOf();
 });
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  standIn.reset();
-  standIn.setMenu(SEED);
-  useStandIn(standIn);
-  await signInDemo();
-  vm.cancelReorder();
-  await vm.fetchMenuItems();
-  standIn.requests.length = 0;
+beforeEach(() => {
   picker = { pickImage: jest.fn(), readBytes: jest.fn() };
   setImagePickerAdapter(picker);
 });

@@ -108,6 +108,15 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
       Util.showOptionsDialog(context, () => context.pop(), EditorMessages.saveFailed);
       return;
     }
+    await _showSuccess(isNewItem ? EditorMessages.created : EditorMessages.updated);
+  };
+
+  /**
+   * After a write: the fresh catalogue, then the message, whose "Ok" closes it and the editor.
+   * Closed by a tap outside or the back action, it leaves the editor too: kept open, the editor
+   * would invite a second "Salvar" of a tile already created, or an edit of one already removed.
+   */
+  const _showSuccess = async (message: string): Promise<void> => {
     await viewModel.fetchMenuItems();
     if (!context.mounted) return;
     Util.showOptionsDialog(
@@ -116,16 +125,13 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
         context.pop();
         context.pop();
       },
-      isNewItem ? EditorMessages.created : EditorMessages.updated,
-      { onDismiss: leaveAfterSuccess },
+      message,
+      {
+        onDismiss: () => {
+          if (context.mounted) context.pop();
+        },
+      },
     );
-  };
-
-  // A success dialog closed by a tap outside or the back action leaves the editor as "Ok" does:
-  // kept open, it would invite a second "Salvar" of a tile already created, or an edit of one
-  // already removed.
-  const leaveAfterSuccess = (): void => {
-    if (context.mounted) context.pop();
   };
 
   const _showDeleteDialog = (): void => {
@@ -142,17 +148,7 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
         Util.showOptionsDialog(context, () => context.pop(), EditorMessages.removeFailed);
         return;
       }
-      await viewModel.fetchMenuItems();
-      if (!context.mounted) return;
-      Util.showOptionsDialog(
-        context,
-        () => {
-          context.pop();
-          context.pop();
-        },
-        EditorMessages.removed,
-        { onDismiss: leaveAfterSuccess },
-      );
+      await _showSuccess(EditorMessages.removed);
     };
     question = Util.showOptionsDialog(
       context,

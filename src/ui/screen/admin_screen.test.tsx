@@ -14,10 +14,8 @@ import {
   settleFields,
   type SeedItem,
   serviceCalls,
-  signInDemo,
-  startServices,
   type StandIn,
-  useStandIn,
+  setUpSignedInStandIn,
 } from './admin_test_kit';
 import { AdminEditItemScreen } from './admin_edit_item_screen';
 import { AdminScreen, moveItem } from './admin_screen';
@@ -37,27 +35,11 @@ const SEED: SeedItem[] = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) =
   link: `https://www.ventrala.gov.br/${titulo.toLowerCase()}`,
 }));
 
-let standIn: StandIn;
 const vm = MenuViewModel.instance;
-
-beforeAll(async () => {
-  standIn = await startServices();
-  useStandIn(standIn);
-  // The run's first fetch waits two seconds; every later one goes at once.
-  void vm.fetchMenuItems();
-  await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
-  jest.restoreAllMocks();
-});
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  standIn.reset();
-  standIn.setMenu(SEED);
-  useStandIn(standIn);
-  await signInDemo();
-  vm.cancelReorder();
-  await vm.fetchMenuItems();
-  standIn.requests.length = 0;
+const standInOf = setUpSignedInStandIn(SEED);
+let standIn: StandIn;
+beforeAll(() => {
+  standIn = standInOf();
 });
 afterEach(() => jest.restoreAllMocks());
 

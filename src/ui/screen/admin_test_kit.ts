@@ -1,6 +1,6 @@
 // Shared by the sign-in and administration tests: the stand-in services on 127.0.0.1 with a real
 // fetch, and the app's settings pointed at them. Test code only.
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as Settings from '../../settings';
 import { installFetch } from '../../core/services/test_server';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../../../dev-services/server';
 import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../../../dev-services/demo_account';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
+import { MenuViewModel } from '../../core/view_model/menu_view_model';
 
 export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
 export type { SeedItem, StandIn };
@@ -21,7 +22,7 @@ export async function startServices(options: StandInOptions = {}): Promise<Stand
 }
 
 /** Points the settings at the stand-in; jest.restoreAllMocks puts them back. */
-export function useStandIn(standIn: StandIn): void {
+export function pointSettingsAt(standIn: StandIn): void {
   jest.replaceProperty(Settings, 'ServiceBaseUrl', standIn.serviceBaseUrl);
   jest.replaceProperty(Settings, 'AuthenticateUrl', standIn.authenticateUrl);
   jest.replaceProperty(Settings, 'ClientCredential', standIn.clientCredential);
@@ -31,6 +32,36 @@ export function useStandIn(standIn: StandIn): void {
 export async function signInDemo(): Promise<void> {
   await LoginViewModel.instance.login(DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD);
   if (!LoginViewModel.instance.loginModel?.token) throw new Error('demo sign-in failed');
+}
+
+/**
+ * The hooks of an administration test file: one stand-in for the file, past the run's delayed
+ * first load; before each test the seed catalogue, a signed-in demo account, reorder mode off, the
+ * catalogue fetched and the request log emptied. Returns the stand-in (valid once beforeAll ran).
+ */
+export function setUpSignedInStandIn(seed: SeedItem[], options: StandInOptions = {}): () => StandIn {
+  const vm = MenuViewModel.instance;
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startServices(options);
+    pointSettingsAt(standIn);
+    // The run's first fetch waits two seconds; every later one goes at once.
+    void vm.fetchMenuItems();
+    await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
+    jest.restoreAllMocks();
+  });
+  afterAll(() => standIn?.stop());
+  beforeEach(async () => {
+    const current = standIn!;
+    current.reset();
+    current.setMenu(seed);
+    pointSettingsAt(current);
+    await signInDemo();
+    vm.cancelReorder();
+    await vm.fetchMenuItems();
+    current.requests.length = 0;
+  });
+  return () => standIn!;
 }
 
 /** Requests to the menu service's writes and list, as "METHOD /path" without the prefix. */

@@ -12,7 +12,7 @@ import {
   settleFields,
   startServices,
   type StandIn,
-  useStandIn,
+  pointSettingsAt,
 } from './admin_test_kit';
 import { AdminScreen } from './admin_screen';
 import { HomeScreen } from './home_screen';
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 beforeEach(() => {
   standIn.reset();
-  useStandIn(standIn);
+  pointSettingsAt(standIn);
 });
 afterEach(() => jest.restoreAllMocks());
 
