@@ -6,6 +6,7 @@ const STREAM = 'http://127.0.0.1:8089/radio.mp3';
 interface MockPlayer {
   play: jest.Mock;
   pause: jest.Mock;
+  remove: jest.Mock;
   replace: jest.Mock;
   setActiveForLockScreen: jest.Mock;
   clearLockScreenControls: jest.Mock;
@@ -93,7 +94,7 @@ test.each(['', '  '])(
   },
 );
 
-test('a stop pauses, removes the lock-screen controls and ends an open still waiting', async () => {
+test('a stop pauses, removes the lock-screen controls, releases the player and ends an open still waiting', async () => {
   const adapter = createExpoAudioPlayer();
   const player = made();
   const outcome = track(adapter.open(STREAM));
@@ -103,6 +104,7 @@ test('a stop pauses, removes the lock-screen controls and ends an open still wai
   await settle();
   expect(player.pause).toHaveBeenCalledTimes(1);
   expect(player.clearLockScreenControls).toHaveBeenCalledTimes(1);
+  expect(player.remove).toHaveBeenCalledTimes(1);
   expect(outcome.value).toBeInstanceOf(Error);
 
   // A late report of the old open changes nothing.
@@ -134,4 +136,29 @@ test('a stop while the audio mode is still being set keeps that open from starti
   expect(outcome.value).toBeInstanceOf(Error);
   expect(player.replace).not.toHaveBeenCalled();
   expect(player.play).not.toHaveBeenCalled();
+});
+
+test('after a stop the next open plays on a new player; a second stop touches nothing released', async () => {
+  const adapter = createExpoAudioPlayer();
+  const first = made();
+  await adapter.stop();
+  await adapter.stop();
+  expect(first.remove).toHaveBeenCalledTimes(1);
+  expect(createMock).toHaveBeenCalledTimes(1);
+
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+  expect(createMock).toHaveBeenCalledTimes(2);
+  const second = made();
+  expect(second).not.toBe(first);
+  expect(second.replace).toHaveBeenCalledWith({ uri: STREAM });
+  expect(first.replace).not.toHaveBeenCalled();
+  report(second, { isLoaded: true, playing: true, error: null });
+  await settle();
+  expect(outcome.value).toBe('played');
+
+  // An open that follows one still playing keeps its player.
+  track(adapter.open(`${STREAM}?again`));
+  await settle();
+  expect(createMock).toHaveBeenCalledTimes(2);
 });

@@ -1,4 +1,10 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMode,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 import { Platform } from 'react-native';
 import { createWebAudioPlayer } from './web_audio_player';
 
@@ -39,9 +45,14 @@ export class AudioOpenError extends Error {
   }
 }
 
-/** A dedicated expo-audio player (not a shared one), kept for as long as its owner. */
+/**
+ * A dedicated expo-audio player (not a shared one), made with its owner. A stop releases it and
+ * the next open makes a new one: expo-audio has no stop, and a paused player stays on its list of
+ * players, which Android resumes when audio focus comes back (after a phone call, say), so the
+ * stopped radio would start again unseen; a paused live stream also goes on downloading.
+ */
 export function createExpoAudioPlayer(): AudioPlayerAdapter {
-  const player = createAudioPlayer(null);
+  let current: AudioPlayer | undefined = createAudioPlayer(null);
   // Each open and stop takes a new turn; an open whose turn has passed gives up.
   let turn = 0;
   // Ends the open still waiting for its outcome, if any.
@@ -59,6 +70,7 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
       if (!url.trim()) throw new AudioOpenError('No address to play');
       await setAudioModeAsync(RADIO_AUDIO_MODE);
       if (mine !== turn) throw new AudioOpenError('Another stream was opened or the radio stopped');
+      const player = (current ??= createAudioPlayer(null));
 
       await new Promise<void>((resolve, reject) => {
         let done = false;
@@ -88,8 +100,12 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
 
     async stop() {
       newTurn('The radio was stopped');
+      const player = current;
+      current = undefined;
+      if (player === undefined) return;
       player.pause();
       player.clearLockScreenControls();
+      player.remove();
     },
   };
 }

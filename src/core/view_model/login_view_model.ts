@@ -23,12 +23,15 @@ export class LoginViewModel extends Holder {
    * reason is not kept or logged: it may hold parts of the sign-in exchange.
    */
   async login(login: string, password: string): Promise<void> {
+    let record: LoginModel;
     try {
-      const record = await LoginService.instance.authenticate(login, password);
-      this._loginModel = record;
-      this.notifyListeners();
+      record = await LoginService.instance.authenticate(login, password);
     } catch {
       this._loginModel = undefined;
+      return;
     }
+    // Outside the try: only a failed sign-in may drop the record.
+    this._loginModel = record;
+    this.notifyListeners();
   }
 }
