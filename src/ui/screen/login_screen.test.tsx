@@ -16,7 +16,7 @@ import {
 } from './admin_test_kit';
 import { AdminScreen } from './admin_screen';
 import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, passwordKeyboard } from './login_screen';
 
 // The home page is another part of the app; here it only has to be recognisable.
 jest.mock('./home_screen', () => {
@@ -115,6 +115,19 @@ test('the eye shows and hides the password, its icon and label following', async
   expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeTruthy();
   expect(passwordField().props.value).toBe('segredo');
 });
+
+test.each([
+  ['android', true, 'default'],
+  ['android', false, 'visible-password'],
+  ['ios', true, 'default'],
+  ['ios', false, 'default'],
+] as const)(
+  // Android masks only a text-class field: its visible-password kind would show a hidden password.
+  'the password keyboard on %s, hidden %s: %s',
+  (os, isObscured, kind) => {
+    expect(passwordKeyboard(os, isObscured)).toBe(kind);
+  },
+);
 
 test('the login field has autocorrection off', async () => {
   await renderLogin();

@@ -34,6 +34,16 @@ export const LOGIN_FAILED_MESSAGE = 'Usuário e/ou senha inválido(s).';
 const SnackBarContext = createContext<(text: string) => void>(() => {});
 
 /** The staff sign-in page: the Aravesta logo and form on the navy background, no app bar. */
+/**
+ * The password field's keyboard kind. Android's kind for visible passwords offers no suggestions
+ * and no learning, but it replaces the text class that Android's masking needs: with it, a hidden
+ * password would show. So it serves only while the password shows; hidden, the secure entry's own
+ * password kind turns suggestions off as well. iOS has no such kind.
+ */
+export function passwordKeyboard(os: string, isObscured: boolean): 'default' | 'visible-password' {
+  return os === 'android' && !isObscured ? 'visible-password' : 'default';
+}
+
 export function LoginScreen() {
   const theme = useAppTheme();
   const frame = useSafeAreaFrame();
@@ -133,9 +143,7 @@ export function AravestaForm() {
         onChangeText={setPasswordText}
         error={formKey.errors.password}
         secureTextEntry={isObscured}
-        // Android's keyboard for visible passwords offers no suggestions and no learning; iOS
-        // has no such kind, and its secure entry already turns both off.
-        keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+        keyboardType={passwordKeyboard(Platform.OS, isObscured)}
         right={
           <TextInput.Icon
             icon={isObscured ? 'eye' : 'eye-off'}
