@@ -65,7 +65,7 @@ export function pageHtml(page: Page): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title}</title>
-<style>body{font-family:sans-serif;margin:1.5em;line-height:1.5}h1{color:#BC3633}</style>
+<style>html{background:#FFFFFF;color:#222222}body{font-family:sans-serif;margin:1.5em;line-height:1.5}h1{color:#BC3633}</style>
 </head>
 <body>
 <h1>${page.heading}</h1>

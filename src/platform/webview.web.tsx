@@ -64,7 +64,6 @@ export function PlatformWebView(props: WebViewAdapterProps) {
         src={source}
         title="web page"
         allow="autoplay; fullscreen; picture-in-picture; encrypted-media"
-        allowFullScreen
         style={frameStyle}
         onLoad={() => {
           // Later loads are the user's navigation inside the frame, at an address we cannot read.

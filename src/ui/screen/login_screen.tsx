@@ -69,7 +69,8 @@ export function LoginScreen() {
                 source={aravestaLogo}
                 accessibilityLabel="Logotipo do Aravesta"
                 resizeMode="contain"
-                style={{ width: frame.width / 2, aspectRatio: LOGO_ASPECT_RATIO }}
+                // Both sides given: react-native-web takes a missing one from the file, not the ratio.
+                style={{ width: frame.width / 2, height: frame.width / 2 / LOGO_ASPECT_RATIO }}
               />
               <Text accessibilityRole="header" style={styles.title}>
                 Entre com o Aravesta
