@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
   },
   filledButtonLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
   textButton: { flex: 1, paddingVertical: 10, alignItems: 'center', borderRadius: 40 },
-  textButtonLabel: { fontSize: 14, fontWeight: '500' },
+  // The medium body style: 14, regular weight.
+  textButtonLabel: { fontSize: 14, fontWeight: '400', letterSpacing: 0.25 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   loadingText: { fontSize: 24, fontWeight: '600' },
 });

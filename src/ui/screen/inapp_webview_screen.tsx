@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, IconButton, Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { links } from '../../platform/links';
@@ -263,7 +263,8 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
 
   const menuButton = (
     <IconButton
-      icon="dots-vertical"
+      // The platform's own overflow symbol, as Paper's app bar draws it.
+      icon={Platform.OS === 'ios' ? 'dots-horizontal' : 'dots-vertical'}
       iconColor={theme.app.iconButton}
       accessibilityLabel="More options"
       onPress={() => {
