@@ -340,7 +340,9 @@ export function HomeMenuItem() {
         <Icon source="pause-circle" size={symbol} color="#FFFFFF" testID="tile-pause-icon" />
       );
     } else {
-      symbolView = <TileIcon icone={item.icone} height={symbol} fallback={menuIcon} />;
+      symbolView = (
+        <TileIcon icone={item.icone} height={symbol} maxWidth={width} fallback={menuIcon} />
+      );
     }
 
     // A screen reader needs a name even for a tile the catalogue left untitled.

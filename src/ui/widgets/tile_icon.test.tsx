@@ -97,6 +97,25 @@ describe('TileIcon', () => {
     expect(screen.queryByText('fallback')).toBeNull();
   });
 
+  test('with a width limit, the box takes the picture proportions once loaded, up to the limit', () => {
+    const loaded = (width: number, height: number) =>
+      act(() =>
+        fireEvent(screen.UNSAFE_getByType(Image), 'load', {
+          nativeEvent: { source: { width, height } },
+        }),
+      );
+    const view = render(<TileIcon icone={PNG} height={40} maxWidth={100} fallback={fallback} />);
+    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 40 });
+    loaded(200, 100);
+    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 80 });
+
+    // Known from then on, for any tile showing the same icon; a narrower limit still holds.
+    view.unmount();
+    render(<TileIcon icone={PNG} height={40} maxWidth={60} fallback={fallback} />);
+    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 60 });
+    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
+  });
+
   test.each([
     ['no icon', undefined],
     ['an icon that is not a picture', 'not base64 at all'],

@@ -85,6 +85,8 @@ export interface IconEntry {
   readonly uri: string | undefined;
   /** False once the text failed our checks or the image view could not decode it. */
   ok: boolean;
+  /** Width over height of the decoded picture, once the image view has told. */
+  aspect?: number;
 }
 
 /**
@@ -140,27 +142,59 @@ export class IconCache {
 export const tileIconCache = new IconCache();
 
 /**
- * The picture of an icon at a square of `height`, scaled to fit; `fallback` when there is no
- * icon, when it is not a picture, or when the image view fails to decode it.
+ * The decoded picture's size from a load event: its `source` on a phone; on the web the event is
+ * the browser's own, whose target is the loaded picture.
+ */
+function loadedSize(nativeEvent: unknown): [number, number] {
+  const event = nativeEvent as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  } | null;
+  const width = event?.source?.width ?? event?.target?.naturalWidth ?? 0;
+  const height = event?.source?.height ?? event?.target?.naturalHeight ?? 0;
+  return [width, height];
+}
+
+/**
+ * The picture of an icon at `height`, scaled to fit; `fallback` when there is no icon, when it is
+ * not a picture, or when the image view fails to decode it. Without `maxWidth` the picture fits a
+ * square of `height`. With it, the box takes the picture's own proportions once known (a wide
+ * picture keeps the full height), up to `maxWidth`.
  */
 export function TileIcon({
   icone,
   height,
+  maxWidth,
   fallback,
 }: {
   icone: string | undefined;
   height: number;
+  maxWidth?: number;
   fallback: React.ReactElement;
 }) {
   const [failedIcon, setFailedIcon] = useState<string | undefined>(undefined);
+  const [, setMeasured] = useState(0);
   if (icone === undefined) return fallback;
   const entry = tileIconCache.lookup(icone);
   if (!entry.ok || entry.uri === undefined || failedIcon === icone) return fallback;
+  const width = maxWidth === undefined ? height : Math.min(height * (entry.aspect ?? 1), maxWidth);
   return (
     <Image
       source={{ uri: entry.uri }}
-      style={{ height, width: height, resizeMode: 'contain' }}
+      style={{ height, width, resizeMode: 'contain' }}
       accessibilityIgnoresInvertColors
+      onLoad={
+        maxWidth === undefined || entry.aspect !== undefined
+          ? undefined
+          : (event) => {
+              // Measured once per icon: the answer is kept with it for every tile that shows it.
+              const [w, h] = loadedSize(event.nativeEvent);
+              if (w > 0 && h > 0) {
+                entry.aspect = w / h;
+                setMeasured((n) => n + 1);
+              }
+            }
+      }
       onError={() => {
         // Bytes that look like a picture but do not decode: remembered, so no other tile
         // showing the same icon tries again.
