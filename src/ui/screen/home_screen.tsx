@@ -193,7 +193,7 @@ export function DrawerItem({
       }}
     >
       <Icon source={icon} size={24} color={theme.app.listIcon} />
-      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
         {title}
       </Text>
     </Pressable>
