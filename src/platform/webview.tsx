@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewController, WebViewAdapterProps } from './webview_adapter';
+import type { WebViewAdapterProps } from './webview_adapter';
+import { useWebViewController } from './webview_controller';
 
 /** The prefix of the messages that the injected full-screen watcher posts. */
 export const FULLSCREEN_MESSAGE = 'ventrala:fullscreen:';
@@ -89,22 +90,19 @@ export function PlatformWebView(props: WebViewAdapterProps) {
   const history = useRef<HistoryState>({ canGoBack: false, canGoForward: false });
   // The first request is fixed for the life of the view.
   const [source] = useState(() => ({ uri: url }));
-  const [controller] = useState<WebViewController>(() => ({
-    canGoBack: async () => history.current.canGoBack,
-    canGoForward: async () => history.current.canGoForward,
-    goBack: () => ref.current?.goBack(),
-    goForward: () => ref.current?.goForward(),
-    reload: () => ref.current?.reload(),
-    clearCache: async () => ref.current?.clearCache(true),
-    // The library hands no certificate to the app.
-    getCertificate: async () => undefined,
-  }));
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onCreated?.(controller);
-  }, [controller, onCreated]);
+  useWebViewController(
+    () => ({
+      canGoBack: async () => history.current.canGoBack,
+      canGoForward: async () => history.current.canGoForward,
+      goBack: () => ref.current?.goBack(),
+      goForward: () => ref.current?.goForward(),
+      reload: () => ref.current?.reload(),
+      clearCache: async () => ref.current?.clearCache(true),
+      // The library hands no certificate to the app.
+      getCertificate: async () => undefined,
+    }),
+    onCreated,
+  );
 
   const remember = (event: Partial<WebViewNavigation>) => {
     if (typeof event.canGoBack === 'boolean') history.current.canGoBack = event.canGoBack;

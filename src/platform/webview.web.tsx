@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WebViewController, WebViewAdapterProps } from './webview_adapter';
+import type { WebViewAdapterProps } from './webview_adapter';
+import { useWebViewController } from './webview_controller';
 
 /**
  * The web build's web view: an iframe. A browser tells the embedding page nothing about what
@@ -18,21 +19,18 @@ export function PlatformWebView(props: WebViewAdapterProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const reportedLoad = useRef(-1);
 
-  const [controller] = useState<WebViewController>(() => ({
-    canGoBack: async () => false,
-    canGoForward: async () => false,
-    goBack: () => {},
-    goForward: () => {},
-    reload: () => setGeneration((g) => g + 1),
-    clearCache: async () => {},
-    getCertificate: async () => undefined,
-  }));
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onCreated?.(controller);
-  }, [controller, onCreated]);
+  useWebViewController(
+    () => ({
+      canGoBack: async () => false,
+      canGoForward: async () => false,
+      goBack: () => {},
+      goForward: () => {},
+      reload: () => setGeneration((g) => g + 1),
+      clearCache: async () => {},
+      getCertificate: async () => undefined,
+    }),
+    onCreated,
+  );
 
   const started = useRef(-1);
   useEffect(() => {
