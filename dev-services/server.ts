@@ -2,10 +2,10 @@
 // the state's access-control (single-sign-on) service, plus an offline radio stream and the web
 // pages the demo tiles open. Used by the demo, the jest tests and the browser suite.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { demoCatalogue, pageHtml, PAGES } from './catalogue';
+import { listenLocal } from './listen';
 import { DEMO_CLIENT_CREDENTIAL, DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from './demo_account';
 import { BYTES_PER_SECOND, toneLoop, wavHeader } from './tone';
 
@@ -671,60 +671,50 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     }
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) sendError(res, 500, 'internal error');
-      else res.destroy();
-    });
-  });
-
-  return new Promise((started, failed) => {
-    server.once('error', failed);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', failed);
-      const port = (server.address() as AddressInfo).port;
-      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-      const streamUrl = origin + STREAM_PATH;
-      seed = options.seed ? copyItems(options.seed) : demoCatalogue(origin, streamUrl);
-      catalogue = copyItems(seed);
-      started({
-        port,
-        origin,
-        serviceBaseUrl: origin + SERVICE_PREFIX,
-        authenticateUrl: origin + AUTHENTICATE_PATH,
-        streamUrl,
-        clientCredential,
-        fault(route, spec) {
-          checkFault(route, spec);
-          const queue = faults.get(route) ?? [];
-          queue.push({ spec: { ...spec }, left: spec.times ?? 1 });
-          faults.set(route, queue);
-        },
-        clearFaults: () => faults.clear(),
-        setMenu(items) {
-          catalogue = copyItems(items);
-        },
-        menu: () => copyItems(catalogue),
-        reset() {
-          catalogue = copyItems(seed);
-          faults.clear();
-          sessions.clear();
-          tokens.clear();
-          requests.length = 0;
-        },
-        requests,
-        get activeStreams() {
-          return activeStreams;
-        },
-        stop() {
-          for (const timer of timers) clearTimeout(timer);
-          timers.clear();
-          return new Promise<void>((stopped) => {
-            server.close(() => stopped());
-            server.closeAllConnections();
-          });
-        },
-      });
-    });
+  return listenLocal(
+    handle,
+    (res) => sendError(res, 500, 'internal error'),
+    options.port ?? 0,
+    host,
+  ).then(({ port, origin, close }) => {
+    const streamUrl = origin + STREAM_PATH;
+    seed = options.seed ? copyItems(options.seed) : demoCatalogue(origin, streamUrl);
+    catalogue = copyItems(seed);
+    const standIn: StandIn = {
+      port,
+      origin,
+      serviceBaseUrl: origin + SERVICE_PREFIX,
+      authenticateUrl: origin + AUTHENTICATE_PATH,
+      streamUrl,
+      clientCredential,
+      fault(route, spec) {
+        checkFault(route, spec);
+        const queue = faults.get(route) ?? [];
+        queue.push({ spec: { ...spec }, left: spec.times ?? 1 });
+        faults.set(route, queue);
+      },
+      clearFaults: () => faults.clear(),
+      setMenu(items) {
+        catalogue = copyItems(items);
+      },
+      menu: () => copyItems(catalogue),
+      reset() {
+        catalogue = copyItems(seed);
+        faults.clear();
+        sessions.clear();
+        tokens.clear();
+        requests.length = 0;
+      },
+      requests,
+      get activeStreams() {
+        return activeStreams;
+      },
+      stop() {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        return close();
+      },
+    };
+    return standIn;
   });
 }

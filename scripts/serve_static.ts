@@ -3,9 +3,9 @@
 // web benchmark. `tsx scripts/serve_static.ts DIR [PORT]` serves DIR on its own.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { listenLocal } from '../dev-services/listen';
 
 export interface StaticServer {
   readonly port: number;
@@ -121,29 +121,12 @@ export function serveStatic(
     sendFile(req, res, path, (await stat(path)).size);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) sendText(res, 500, 'internal error\n');
-      else res.destroy();
-    });
-  });
-
-  return new Promise((started, failed) => {
-    server.once('error', failed);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', failed);
-      const port = (server.address() as AddressInfo).port;
-      started({
-        port,
-        origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-        stop: () =>
-          new Promise<void>((stopped) => {
-            server.close(() => stopped());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listenLocal(
+    handle,
+    (res) => sendText(res, 500, 'internal error\n'),
+    options.port ?? 0,
+    host,
+  ).then(({ port, origin, close }) => ({ port, origin, stop: close }));
 }
 
 if (require.main === module) {
