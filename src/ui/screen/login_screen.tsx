@@ -14,13 +14,12 @@ import { useRead } from '../../platform/observable';
 import { usePageContext } from '../../platform/page_stack';
 import { useAppTheme } from '../../platform/theme';
 import { Util } from '../../util/util';
+import { sizeAt } from '../widgets/app_info';
 import { KeyboardDismissArea, requiredValidator, useFormKey } from '../widgets/form';
 import { AdminScreen } from './admin_screen';
 import { HomeScreen } from './home_screen';
 
 const aravestaLogo: ImageSourcePropType = require('../../../assets/images/logo_aravesta.png');
-/** Width over height of the logo picture, so that it keeps its shape at any width. */
-const LOGO_ASPECT_RATIO = 600 / 400;
 
 const PAGE_COLOR = '#0C1F4A';
 const ENTRAR_COLOR = '#3C8DBC';
@@ -69,8 +68,7 @@ export function LoginScreen() {
                 source={aravestaLogo}
                 accessibilityLabel="Logotipo do Aravesta"
                 resizeMode="contain"
-                // Both sides given: react-native-web takes a missing one from the file, not the ratio.
-                style={{ width: frame.width / 2, height: frame.width / 2 / LOGO_ASPECT_RATIO }}
+                style={sizeAt(frame.width / 2, aravestaLogo)}
               />
               <Text accessibilityRole="header" style={styles.title}>
                 Entre com o Aravesta

@@ -25,7 +25,7 @@ export function aspectRatioOf(source: ImageSourcePropType): number {
  * Width and height of a bundled picture shown at `width`. Both are given: react-native-web sizes an
  * image by its file's own dimensions wherever the style leaves one out, aspect ratio or not.
  */
-function sizeAt(width: number, source: ImageSourcePropType) {
+export function sizeAt(width: number, source: ImageSourcePropType) {
   return { width, height: width / aspectRatioOf(source) };
 }
 
