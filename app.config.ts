@@ -105,10 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      [
-        './plugins/with_android_queries.js',
-        { schemes: APP_QUERY_SCHEMES },
-      ],
+      ['./plugins/with_android_queries.js', { schemes: APP_QUERY_SCHEMES }],
     ],
     experiments: {},
   };

@@ -9,7 +9,14 @@ const projectRoot = require('path').dirname(require.resolve('./package.json'));
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -25,7 +32,7 @@ module.exports = defineConfig([
   {
     // Tests and jest's setup build mocks with require() inside factories and capture values
     // from components on purpose.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/platform/testing.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test-support/**'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       'react/display-name': 'off',

@@ -41,7 +41,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 import { MainApp } from './main';
 
-test('the lookup hands out the holders\' own instances, whichever comes first', () => {
+test("the lookup hands out the holders' own instances, whichever comes first", () => {
   const menuFirst = MenuViewModel.instance;
   render(<MainApp />);
   expect(seen[0]).toBe(menuFirst);

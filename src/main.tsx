@@ -4,7 +4,11 @@ import { registerRootComponent } from 'expo';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
 import { RadioViewModel } from './core/view_model/radio_view_model';

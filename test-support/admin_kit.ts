@@ -1,17 +1,17 @@
 // Shared by the sign-in and administration tests: the stand-in services on 127.0.0.1 with a real
 // fetch, and the app's settings pointed at them. Test code only.
 import { act, waitFor } from '@testing-library/react-native';
-import * as Settings from '../../settings';
-import { installFetch } from '../../core/services/test_server';
+import * as Settings from '../src/settings';
+import { installFetch } from './test_server';
 import {
   startStandIn,
   type SeedItem,
   type StandIn,
   type StandInOptions,
-} from '../../../dev-services/server';
-import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../../../dev-services/demo_account';
-import { LoginViewModel } from '../../core/view_model/login_view_model';
-import { MenuViewModel } from '../../core/view_model/menu_view_model';
+} from '../dev-services/server';
+import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../dev-services/demo_account';
+import { LoginViewModel } from '../src/core/view_model/login_view_model';
+import { MenuViewModel } from '../src/core/view_model/menu_view_model';
 
 export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
 export type { SeedItem, StandIn };
@@ -39,7 +39,10 @@ export async function signInDemo(): Promise<void> {
  * first load; before each test the seed catalogue, a signed-in demo account, reorder mode off, the
  * catalogue fetched and the request log emptied. Returns the stand-in (valid once beforeAll ran).
  */
-export function setUpSignedInStandIn(seed: SeedItem[], options: StandInOptions = {}): () => StandIn {
+export function setUpSignedInStandIn(
+  seed: SeedItem[],
+  options: StandInOptions = {},
+): () => StandIn {
   const vm = MenuViewModel.instance;
   let standIn: StandIn | undefined;
   beforeAll(async () => {
@@ -80,4 +83,3 @@ export const PNG_BYTES = Uint8Array.from([
 export async function settleFields(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 }
-

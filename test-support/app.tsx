@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
-import { HolderProvider, type Registration } from './observable';
-import { PageStack, navigationRef, stackEntries } from './page_stack';
-import { lightTheme, navigationThemeOf, type AppTheme } from './theme';
+import { HolderProvider, type Registration } from '../src/platform/observable';
+import { PageStack, navigationRef, stackEntries } from '../src/platform/page_stack';
+import { lightTheme, navigationThemeOf, type AppTheme } from '../src/platform/theme';
 
 export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -9,7 +9,6 @@ export function installFetch(): void {
   // (fetch then fails on empty-bodied answers and on network errors): supply it first.
   const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => undefined;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
   Object.assign(globalThis, { fetch, Headers, Request, Response });
 }

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Util } from '../util/util';
 import { usePageContext, type PageContext } from './page_stack';
-import { renderPage, stackKinds } from './testing';
+import { renderPage, stackKinds } from '../../test-support/app';
 
 let captured: Record<string, PageContext> = {};
 
@@ -121,7 +121,7 @@ describe('options dialog', () => {
 });
 
 describe('loading dialog', () => {
-  test('ignores a tap outside, closes by its caller\'s pop or by the back action', () => {
+  test("ignores a tap outside, closes by its caller's pop or by the back action", () => {
     renderPage(<Page name="home" />);
     const home = captured.home;
     act(() => {

@@ -260,7 +260,9 @@ export function stackEntries(): { kind: 'page' | 'dialog'; element: React.ReactE
   return (state?.routes ?? []).flatMap((r) => {
     const id = entryIdOf(r);
     const entry = id ? entries.get(id) : undefined;
-    return entry ? [{ kind: entry.dialog ? ('dialog' as const) : ('page' as const), element: entry.element }] : [];
+    return entry
+      ? [{ kind: entry.dialog ? ('dialog' as const) : ('page' as const), element: entry.element }]
+      : [];
   });
 }
 

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** The brand red, opaque ARGB 0xFFBC3633. */
@@ -78,7 +81,10 @@ export function useAppTheme(): AppTheme {
 }
 
 /** React Navigation's theme, adapted once from each of ours. */
-const adapted = adaptNavigationTheme({ reactNavigationLight: NavigationLight, materialLight: lightTheme });
+const adapted = adaptNavigationTheme({
+  reactNavigationLight: NavigationLight,
+  materialLight: lightTheme,
+});
 
 export function navigationThemeOf(theme: AppTheme): NavigationTheme {
   return {
@@ -106,8 +112,11 @@ function parseColor(text: string): Rgba | undefined {
     const a = hex[2] ? parseInt(hex[2], 16) / 255 : 1;
     return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a];
   }
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(text);
-  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    text,
+  );
+  if (fn)
+    return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
   return undefined;
 }
 
@@ -123,7 +132,9 @@ function mixColor(from: string, to: string, t: number): string {
 function mixDeep<T>(from: T, to: T, t: number): T {
   if (typeof to === 'string' && typeof from === 'string') return mixColor(from, to, t) as T;
   if (to && typeof to === 'object' && from && typeof from === 'object') {
-    const out: Record<string, unknown> = Array.isArray(to) ? ([] as unknown as Record<string, unknown>) : {};
+    const out: Record<string, unknown> = Array.isArray(to)
+      ? ([] as unknown as Record<string, unknown>)
+      : {};
     for (const k of Object.keys(to)) {
       out[k] = mixDeep((from as Record<string, unknown>)[k], (to as Record<string, unknown>)[k], t);
     }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Appearance, Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { usePageContext, type PageContext } from '../platform/page_stack';
-import { renderPage } from '../platform/testing';
+import { renderPage } from '../../test-support/app';
 import { darkTheme } from '../platform/theme';
 import { bytesToBase64 } from './base64';
 import { Util } from './util';
@@ -48,10 +48,12 @@ describe('dialog colours follow the system setting', () => {
       Util.showLoadingDialog(context);
       Util.showOptionsDialog(context, () => {}, 'Pergunta', { cancelCallback: () => {} });
     });
-    expect(screen.getByTestId('loading-indicator', { includeHiddenElements: true }).props.color).toBe(
-      indicator,
-    );
+    expect(
+      screen.getByTestId('loading-indicator', { includeHiddenElements: true }).props.color,
+    ).toBe(indicator);
     const label = screen.getByText('Não');
-    expect(label.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: nao })]));
+    expect(label.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: nao })]),
+    );
   });
 });

@@ -30,7 +30,9 @@ function OptionsDialog({
             onPress={cancelCallback}
             style={styles.textButton}
           >
-            <Text style={[styles.textButtonLabel, { color: Util.isDarkMode() ? '#FFFFFF' : '#000000' }]}>
+            <Text
+              style={[styles.textButtonLabel, { color: Util.isDarkMode() ? '#FFFFFF' : '#000000' }]}
+            >
               Não
             </Text>
           </Pressable>

@@ -15,11 +15,14 @@ describe('HexColor.fromHex', () => {
     expect(HexColor.fromHex(text)).toBe(argb);
   });
 
-  test.each(['BC 3633', '', '#', 'red', '#GGGGGG', '##BC3633', '0x12', '+BC363'])('%j fails', (text) => {
-    expect(() => HexColor.fromHex(text)).toThrow(/radix-16/);
-  });
+  test.each(['BC 3633', '', '#', 'red', '#GGGGGG', '##BC3633', '0x12', '+BC363'])(
+    '%j fails',
+    (text) => {
+      expect(() => HexColor.fromHex(text)).toThrow(/radix-16/);
+    },
+  );
 
-  test('a sign and long numbers keep the low 32 bits, two\'s complement for negatives', () => {
+  test("a sign and long numbers keep the low 32 bits, two's complement for negatives", () => {
     expect(HexColor.fromHex('-1')).toBe(0xffffffff);
     expect(HexColor.fromHex('+1')).toBe(1);
     expect(HexColor.fromHex('1FFBC3633')).toBe(0xffbc3633);

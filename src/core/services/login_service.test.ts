@@ -6,7 +6,7 @@ import {
   type ReceivedRequest,
   type ScriptedResponse,
   TestServer,
-} from './test_server';
+} from '../../../test-support/test_server';
 
 let server: TestServer;
 const service = LoginService.instance;
@@ -201,11 +201,14 @@ test.each([
   expect(server.requests[1].path).toBe(`/ventrala-service/auth/authorize/${segment}`);
 });
 
-test.each(['..', '.', '%2e%2E'])('a session id %j fails without an authorize request', async (id) => {
-  server.respond(authenticated({ headers: [['session_id', id]] }), authorized());
-  await expect(service.authenticate('maria', 'x')).rejects.toThrow('Failed to authorize');
-  expect(server.requests).toHaveLength(1);
-});
+test.each(['..', '.', '%2e%2E'])(
+  'a session id %j fails without an authorize request',
+  async (id) => {
+    server.respond(authenticated({ headers: [['session_id', id]] }), authorized());
+    await expect(service.authenticate('maria', 'x')).rejects.toThrow('Failed to authorize');
+    expect(server.requests).toHaveLength(1);
+  },
+);
 
 test('answers are read in their declared charset, ISO-8859-1 by default', async () => {
   server.respond(

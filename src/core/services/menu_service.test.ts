@@ -3,7 +3,7 @@ import * as Settings from '../../settings';
 import { LoginModel } from '../model/login_model';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { MenuService, type MenuItemRequest } from './menu_service';
-import { installFetch, type ReceivedRequest, TestServer } from './test_server';
+import { installFetch, type ReceivedRequest, TestServer } from '../../../test-support/test_server';
 
 let server: TestServer;
 let debug: jest.SpyInstance;

@@ -10,7 +10,7 @@ import {
   platformImagePicker,
   setImagePickerAdapter,
 } from '../../platform/image_picker';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import {
@@ -20,7 +20,7 @@ import {
   settleFields,
   type StandIn,
   setUpSignedInStandIn,
-} from './admin_test_kit';
+} from '../../../test-support/admin_kit';
 import { AdminScreen } from './admin_screen';
 
 jest.mock('./home_screen', () => {

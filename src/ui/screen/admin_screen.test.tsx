@@ -6,7 +6,7 @@ import { MenuItemModel } from '../../core/model/menu_item_model';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { stackEntries } from '../../platform/page_stack';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import {
@@ -16,7 +16,7 @@ import {
   serviceCalls,
   type StandIn,
   setUpSignedInStandIn,
-} from './admin_test_kit';
+} from '../../../test-support/admin_kit';
 import { AdminEditItemScreen } from './admin_edit_item_screen';
 import { AdminScreen, moveItem } from './admin_screen';
 import { HomeScreen } from './home_screen';

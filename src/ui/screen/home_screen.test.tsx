@@ -8,7 +8,7 @@ import { RadioViewModel } from '../../core/view_model/radio_view_model';
 import { Holder } from '../../platform/observable';
 import { type PageContext, stackEntries, usePageContext } from '../../platform/page_stack';
 import { createScaffoldKey } from '../../platform/scaffold_key';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { BRAND_COLOR, darkTheme, type AppTheme } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import { tileIconCache } from '../widgets/tile_icon';

@@ -11,7 +11,7 @@ import {
 } from '../../platform/orientation';
 import { usePageContext, type PageContext } from '../../platform/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { darkTheme, lightTheme } from '../../platform/theme';
 import {
   setWebViewAdapter,

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { stackEntries } from '../../platform/page_stack';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import {
   DEMO_STAFF_LOGIN,
@@ -13,7 +13,7 @@ import {
   startServices,
   type StandIn,
   pointSettingsAt,
-} from './admin_test_kit';
+} from '../../../test-support/admin_kit';
 import { AdminScreen } from './admin_screen';
 import { HomeScreen } from './home_screen';
 import { LoginScreen, passwordKeyboard } from './login_screen';

@@ -2,9 +2,9 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RadioViewModel } from '../../core/view_model/radio_view_model';
-import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
 import { usePageContext, type PageContext } from '../../platform/page_stack';
-import { renderPage, stackKinds } from '../../platform/testing';
+import { renderPage, stackKinds } from '../../../test-support/app';
 import { darkTheme, lightTheme, type AppTheme } from '../../platform/theme';
 import { RadioFAB } from './radio_fab';
 
