@@ -1,5 +1,6 @@
 // Native modules that cannot load under jest are replaced here, once for every test.
 import 'react-native-gesture-handler/jestSetup';
+import { resetTestKit } from './test-support/reset';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -76,3 +77,8 @@ beforeAll(async () => {
   const { MaterialCommunityIcons } = require('@expo/vector-icons');
   await MaterialCommunityIcons.loadFont();
 });
+
+// Every adapter back to the platform's own and the developer log quiet, before the first test
+// and after each one: a test installs only the fakes it needs and never restores them.
+resetTestKit();
+afterEach(resetTestKit);

@@ -6,6 +6,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 import { Platform } from 'react-native';
+import { adapterSlot } from './adapter_slot';
 import { createWebAudioPlayer } from './web_audio_player';
 
 /**
@@ -116,14 +117,15 @@ function defaultFactory(): AudioPlayerAdapter {
   return Platform.OS === 'web' ? createWebAudioPlayer() : createExpoAudioPlayer();
 }
 
-let factory: AudioPlayerFactory = defaultFactory;
+const slot = adapterSlot<AudioPlayerFactory>(() => defaultFactory);
 
 /** A new player from the factory in use. */
 export function createPlayer(): AudioPlayerAdapter {
-  return factory();
+  return slot.get()();
 }
 
 /** Tests put a fake in place before the player's owner is made; no argument restores the real one. */
 export function setAudioPlayerFactory(fake?: AudioPlayerFactory): void {
-  factory = fake ?? defaultFactory;
+  if (fake) slot.install(fake);
+  else slot.reset();
 }

@@ -1,3 +1,5 @@
+import { captureDevLog } from '../../test-support/dev_log';
+import { resetAdapters } from './adapter_slot';
 import { devLog } from './dev_log';
 
 describe('devLog', () => {
@@ -9,14 +11,28 @@ describe('devLog', () => {
   });
 
   test.each([
-    [true, 1],
-    [false, 0],
-    [undefined, 0],
-  ])('with __DEV__ %p writes %i debug lines', (dev, lines) => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    [true, ['[]']],
+    [false, []],
+    [undefined, []],
+  ])('with __DEV__ %p writes %j', (dev, lines) => {
+    const log = captureDevLog();
     g.__DEV__ = dev;
     devLog('[]');
-    expect(debug).toHaveBeenCalledTimes(lines);
-    if (lines) expect(debug).toHaveBeenCalledWith('[]');
+    expect(log).toEqual(lines);
+  });
+
+  test("the platform's own sink is the console's debug channel", () => {
+    resetAdapters();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    g.__DEV__ = true;
+    devLog('[1]');
+    expect(debug).toHaveBeenCalledWith('[1]');
+  });
+
+  test('is silent in tests unless a test captures it', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    g.__DEV__ = true;
+    devLog('[2]');
+    expect(debug).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { adapterSlot } from './adapter_slot';
 import { readFileBytes } from './file_bytes';
 
 /** One picture chosen from the gallery: where it lies and, in a browser, the file itself. */
@@ -37,13 +38,13 @@ export const platformImagePicker: ImagePickerAdapter = {
   },
 };
 
-let current: ImagePickerAdapter = platformImagePicker;
+const slot = adapterSlot<ImagePickerAdapter>(() => platformImagePicker);
 
 /** The adapter in use; tests put a fake in its place. */
 export function imagePicker(): ImagePickerAdapter {
-  return current;
+  return slot.get();
 }
 
 export function setImagePickerAdapter(adapter: ImagePickerAdapter): void {
-  current = adapter;
+  slot.install(adapter);
 }

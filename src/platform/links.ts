@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { adapterSlot } from './adapter_slot';
 
 /** Addresses handed to the system: the browser, or whichever installed app takes them. */
 export interface LinksAdapter {
@@ -36,13 +37,13 @@ export const nativeLinks: LinksAdapter = {
   },
 };
 
-let current: LinksAdapter = nativeLinks;
+const slot = adapterSlot<LinksAdapter>(() => nativeLinks);
 
 /** The adapter in use; tests put a fake in its place. */
 export function links(): LinksAdapter {
-  return current;
+  return slot.get();
 }
 
 export function setLinksAdapter(adapter: LinksAdapter): void {
-  current = adapter;
+  slot.install(adapter);
 }

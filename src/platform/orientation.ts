@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
+import { adapterSlot } from './adapter_slot';
 
 export type AllowedOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -46,13 +47,13 @@ export const nativeOrientation: OrientationAdapter = {
   },
 };
 
-let current: OrientationAdapter = nativeOrientation;
+const slot = adapterSlot<OrientationAdapter>(() => nativeOrientation);
 
 /** The adapter in use; tests put a fake in its place. */
 export function orientation(): OrientationAdapter {
-  return current;
+  return slot.get();
 }
 
 export function setOrientationAdapter(adapter: OrientationAdapter): void {
-  current = adapter;
+  slot.install(adapter);
 }

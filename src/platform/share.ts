@@ -1,4 +1,5 @@
 import { Platform, Share } from 'react-native';
+import { adapterSlot } from './adapter_slot';
 
 export interface ShareContent {
   text: string;
@@ -39,13 +40,13 @@ export const webShare: ShareAdapter = {
   },
 };
 
-let current: ShareAdapter = Platform.OS === 'web' ? webShare : nativeShare;
+const slot = adapterSlot<ShareAdapter>(() => (Platform.OS === 'web' ? webShare : nativeShare));
 
 /** The adapter in use; tests put a fake in its place. */
 export function shareSheet(): ShareAdapter {
-  return current;
+  return slot.get();
 }
 
 export function setShareAdapter(adapter: ShareAdapter): void {
-  current = adapter;
+  slot.install(adapter);
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { adapterSlot } from './adapter_slot';
 import { PlatformWebView } from './webview';
 
 /** The handle through which a page drives its embedded web view. */
@@ -41,14 +42,15 @@ export interface WebViewAdapterProps {
 
 export type WebViewAdapter = ComponentType<WebViewAdapterProps>;
 
-let current: WebViewAdapter = PlatformWebView;
+const slot = adapterSlot<WebViewAdapter>(() => PlatformWebView);
 
 /** The web-view component in use; tests put a fake in its place. */
 export function webViewAdapter(): WebViewAdapter {
-  return current;
+  return slot.get();
 }
 
 /** Replaces the web-view component; without an argument the platform's own comes back. */
 export function setWebViewAdapter(adapter?: WebViewAdapter): void {
-  current = adapter ?? PlatformWebView;
+  if (adapter) slot.install(adapter);
+  else slot.reset();
 }

@@ -1,3 +1,4 @@
+import { adapterSlot } from '../../platform/adapter_slot';
 import { createPlayer, type AudioPlayerAdapter } from '../../platform/audio_player';
 import { Holder } from '../../platform/observable';
 import type { DialogHandle, PageContext } from '../../platform/page_stack';
@@ -28,15 +29,16 @@ function withTimeLimit(work: Promise<void>, ms: number): Promise<void> {
 
 /** The app-wide radio: its own network audio player and whether the app has it playing. */
 export class RadioViewModel extends Holder {
-  private static _instance: RadioViewModel | undefined;
+  // In an adapter slot, so the test kit's reset after each test drops it with the player factory.
+  private static readonly _instance = adapterSlot(() => new RadioViewModel());
 
   static get instance(): RadioViewModel {
-    return (RadioViewModel._instance ??= new RadioViewModel());
+    return RadioViewModel._instance.get();
   }
 
   /** Tests only: the next `instance` is a fresh holder (made with the player factory then in place). */
   static resetForTests(): void {
-    RadioViewModel._instance = undefined;
+    RadioViewModel._instance.reset();
   }
 
   /** Made with the holder and kept for the whole run; never replaced. */
