@@ -1,14 +1,7 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { Dimensions, useColorScheme } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
 import { RadioViewModel } from './core/view_model/radio_view_model';
@@ -18,9 +11,9 @@ import {
 } from './platform/media_notification';
 import { HolderProvider, type Registration } from './platform/observable';
 import { PORTRAIT_ONLY, orientation } from './platform/orientation';
-import { PageStack } from './platform/page_stack';
 import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './platform/theme';
-import { HomeScreen } from './ui/screen/home_screen';
+import { AppShell } from './ui/app_providers';
+import { routes } from './ui/routes';
 
 // Each creation function hands the lookup the class's own instance, so a page that looks a
 // holder up and code that reads `instance` share one object, whichever comes first.
@@ -29,12 +22,6 @@ const registrations: readonly Registration[] = [
   { key: LoginViewModel, create: () => LoginViewModel.instance },
   { key: RadioViewModel, create: () => RadioViewModel.instance },
 ];
-
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
 
 // Where the platform gives no metrics before the first layout (the web), start from the window and
 // let the provider measure the real insets right after.
@@ -50,13 +37,12 @@ export function MainApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <HolderProvider registrations={registrations}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? firstMetrics()}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <PageStack initialPage={<HomeScreen />} theme={navigationTheme} />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <AppShell
+        theme={theme}
+        navigationTheme={navigationTheme}
+        metrics={initialWindowMetrics ?? firstMetrics()}
+        initialPage={routes.home()}
+      />
     </HolderProvider>
   );
 }
@@ -97,5 +83,3 @@ export async function main(): Promise<void> {
   // 4. The root.
   startRoot();
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

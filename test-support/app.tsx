@@ -1,40 +1,37 @@
-// Test harness: the app's providers around a page stack, with a fixed screen for layout.
+// Test harness: the app's own shell around a page stack, with a fixed screen for layout.
 import React from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { HolderProvider, type Registration } from '../src/platform/observable';
-import { PageStack, navigationRef, stackEntries } from '../src/platform/page_stack';
-import { lightTheme, navigationThemeOf, type AppTheme } from '../src/platform/theme';
+import { navigationRef, stackEntries } from '../src/platform/page_stack';
+import { lightTheme, type AppTheme } from '../src/platform/theme';
+import { AppShell } from '../src/ui/app_providers';
+import { makePage } from '../src/ui/pages';
+import { type PageName, type Route, routeOf } from '../src/ui/routes';
 
 export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+/** Stand-ins for some pages, by route name; the others are the app's own. */
+export type PageStandIns = Partial<Record<PageName, (route: Route) => React.ReactElement>>;
 
 export function TestApp({
   page,
   registrations = [],
   theme = lightTheme,
+  pages = {},
 }: {
   page: React.ReactElement;
   registrations?: readonly Registration[];
   theme?: AppTheme;
+  pages?: PageStandIns;
 }) {
+  const make = (route: Route) => pages[route.page]?.(route) ?? makePage(route);
   return (
     <HolderProvider registrations={registrations}>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <PageStack initialPage={page} theme={navigationThemeOf(theme)} />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppShell theme={theme} metrics={TEST_METRICS} initialPage={page} makePage={make} />
     </HolderProvider>
   );
 }
@@ -42,7 +39,7 @@ export function TestApp({
 /** Renders `page` as the first page of a fresh stack. */
 export function renderPage(
   page: React.ReactElement,
-  options: { registrations?: readonly Registration[]; theme?: AppTheme } = {},
+  options: { registrations?: readonly Registration[]; theme?: AppTheme; pages?: PageStandIns } = {},
 ) {
   return render(<TestApp page={page} {...options} />);
 }
@@ -50,6 +47,16 @@ export function renderPage(
 /** The stack's entries, bottom first, as 'page' and 'dialog'. */
 export function stackKinds(): ('page' | 'dialog')[] {
   return stackEntries().map((e) => e.kind);
+}
+
+/**
+ * The stack's entries, bottom first: the route of each page opened through the routes, the
+ * element itself for any other page, and 'dialog' for a dialog.
+ */
+export function stackPages(): (Route | React.ReactElement | 'dialog')[] {
+  return stackEntries().map((e) =>
+    e.kind === 'dialog' ? 'dialog' : (routeOf(e.element) ?? e.element),
+  );
 }
 
 export { navigationRef };

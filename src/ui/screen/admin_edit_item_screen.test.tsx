@@ -23,11 +23,6 @@ import {
 } from '../../../test-support/admin_kit';
 import { AdminScreen } from './admin_screen';
 
-jest.mock('./home_screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HomeScreen: () => <Text>home page</Text> };
-});
-
 /** The stand-in refuses request bodies above this many bytes. */
 const BODY_LIMIT = 64 * 1024;
 const PNG = bytesToBase64(PNG_BYTES);

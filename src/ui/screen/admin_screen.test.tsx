@@ -1,12 +1,12 @@
 import React from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MenuItemModel } from '../../core/model/menu_item_model';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { stackEntries } from '../../platform/page_stack';
-import { renderPage, stackKinds } from '../../../test-support/app';
+import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import {
@@ -17,14 +17,7 @@ import {
   type StandIn,
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
-import { AdminEditItemScreen } from './admin_edit_item_screen';
 import { AdminScreen, moveItem } from './admin_screen';
-import { HomeScreen } from './home_screen';
-
-jest.mock('./home_screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HomeScreen: () => <Text>home page</Text> };
-});
 
 const PNG = bytesToBase64(PNG_BYTES);
 const SEED: SeedItem[] = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
@@ -45,6 +38,8 @@ afterEach(() => jest.restoreAllMocks());
 
 function renderAdmin() {
   renderPage(<AdminScreen />, {
+    // The home page is another part of the app; here it only has to be recognisable.
+    pages: { home: () => <Text>home page</Text> },
     registrations: [
       { key: MenuViewModel, create: () => vm },
       { key: LoginViewModel, create: () => LoginViewModel.instance },
@@ -105,8 +100,9 @@ describe('the list', () => {
     renderAdmin();
     fireEvent.press(row('Charlie'));
     expect(stackKinds()).toEqual(['page', 'page']);
-    const pushed = stackEntries()[1].element;
-    expect((pushed.props as { item: MenuItemModel }).item).toBe(vm.menuItems[2]);
+    const pushed = stackPages()[1] as { page: string; item: MenuItemModel };
+    expect(pushed.page).toBe('editItem');
+    expect(pushed.item).toBe(vm.menuItems[2]);
     expect(await screen.findByText('Editar - Charlie')).toBeTruthy();
     await settleFields();
     expect(screen.getByDisplayValue('Charlie')).toBeTruthy();
@@ -116,8 +112,7 @@ describe('the list', () => {
     renderAdmin();
     fireEvent.press(screen.getByTestId('Add-TAG'));
     expect(stackKinds()).toEqual(['page', 'page']);
-    expect(stackEntries()[1].element.type).toBe(AdminEditItemScreen);
-    expect(stackEntries()[1].element.props).toEqual({ isNewItem: true });
+    expect(stackPages()[1]).toEqual({ page: 'newItem' });
     expect(await screen.findByText('Cadastrar novo item')).toBeTruthy();
     await settleFields();
   });
@@ -343,7 +338,7 @@ describe('logout', () => {
     press('Sim');
     await screen.findByText('home page');
     expect(stackKinds()).toEqual(['page']);
-    expect(stackEntries()[0].element.type).toBe(HomeScreen);
+    expect(stackPages()).toEqual([{ page: 'home' }]);
     expect(vm.isReordering).toBe(true);
   });
 });

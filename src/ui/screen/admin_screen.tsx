@@ -17,9 +17,8 @@ import { type PageContext, usePageContext } from '../../platform/page_stack';
 import { BRAND_COLOR, useAppTheme } from '../../platform/theme';
 import { Util } from '../../util/util';
 import { ItemScope, useMenuItem } from '../item_scope';
+import { routes } from '../routes';
 import { TileIcon } from '../widgets/tile_icon';
-import { AdminEditItemScreen } from './admin_edit_item_screen';
-import { HomeScreen } from './home_screen';
 
 export const REORDER_SAVED_MESSAGE = 'Listagem atualizada com sucesso';
 export const LOGOUT_QUESTION = 'Você deseja sair da área administrativa?';
@@ -151,7 +150,7 @@ export function AdminScreen() {
               accessibilityLabel="Adicionar item"
               color={theme.app.fabForeground}
               style={[fabColors, styles.roundFab]}
-              onPress={() => context.push(<AdminEditItemScreen isNewItem />)}
+              onPress={() => context.push(routes.newItem())}
             />
           </>
         )}
@@ -166,7 +165,7 @@ function _showLogoutDialog(context: PageContext): void {
     context,
     () => {
       context.pop();
-      context.replace(<HomeScreen />);
+      context.replace(routes.home());
     },
     LOGOUT_QUESTION,
     { cancelCallback: () => context.pop() },
@@ -250,16 +249,7 @@ export function AdminMenuItem({
         }
         onAccessibilityAction={isReordering ? onAccessibilityAction : undefined}
         android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: false }}
-        onPress={
-          isReordering
-            ? undefined
-            : () =>
-                context.push(
-                  <ItemScope item={item}>
-                    <AdminEditItemScreen isNewItem={false} />
-                  </ItemScope>,
-                )
-        }
+        onPress={isReordering ? undefined : () => context.push(routes.editItem(item))}
         onLongPress={isReordering ? drag : undefined}
         style={styles.row}
       >

@@ -6,9 +6,9 @@ import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_m
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { RadioViewModel } from '../../core/view_model/radio_view_model';
 import { Holder } from '../../platform/observable';
-import { type PageContext, stackEntries, usePageContext } from '../../platform/page_stack';
+import { type PageContext, usePageContext } from '../../platform/page_stack';
 import { createScaffoldKey } from '../../platform/scaffold_key';
-import { renderPage, stackKinds } from '../../../test-support/app';
+import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
 import { BRAND_COLOR, darkTheme, type AppTheme } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import { tileIconCache } from '../widgets/tile_icon';
@@ -217,7 +217,8 @@ describe('HomeBody', () => {
     expect(screen.queryByRole('button', { name: 'Outro' })).toBeNull();
     fireEvent.press(tile('Novo'));
     expect(stackKinds()).toEqual(['page', 'page']);
-    expect(stackEntries()[1].element.props).toEqual({
+    expect(stackPages()[1]).toEqual({
+      page: 'browser',
       title: 'Novo',
       url: 'https://example.org/new',
     });
@@ -226,11 +227,11 @@ describe('HomeBody', () => {
   test('a tile without an identifier opens its link in the browser; absent texts count as ""', () => {
     renderHome({ items: [{ titulo: 'Site' }, {}] });
     fireEvent.press(tile('Site'));
-    expect(stackEntries()[1].element.props).toEqual({ title: 'Site', url: '' });
+    expect(stackPages()[1]).toEqual({ page: 'browser', title: 'Site', url: '' });
     act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
     expect(stackKinds()).toEqual(['page']);
     fireEvent.press(screen.getByRole('button', { name: '' }));
-    expect(stackEntries()[1].element.props).toEqual({ title: '', url: '' });
+    expect(stackPages()[1]).toEqual({ page: 'browser', title: '', url: '' });
   });
 });
 

@@ -22,11 +22,10 @@ import { type PageContext, usePageContext } from '../../platform/page_stack';
 import type { ScaffoldKey, ScaffoldState } from '../../platform/scaffold_key';
 import { BRAND_COLOR, useAppTheme } from '../../platform/theme';
 import { ItemScope, useMenuItem } from '../item_scope';
+import { routes } from '../routes';
 import { AppInfoWidget } from '../widgets/app_info';
 import { RadioFAB } from '../widgets/radio_fab';
 import { TileIcon } from '../widgets/tile_icon';
-import { InAppWebviewScreen } from './inapp_webview_screen';
-import { LoginScreen } from './login_screen';
 
 const appLogo: ImageSourcePropType = require('../../../assets/images/ventrala_1024_selo.png');
 
@@ -156,7 +155,7 @@ function HomeDrawerContent() {
       </View>
       <DrawerItem icon="home" title="Home" onTap={() => {}} />
       <Divider style={dividerStyle} />
-      <DrawerItem icon="login" title="Entrar" onTap={() => context.replace(<LoginScreen />)} />
+      <DrawerItem icon="login" title="Entrar" onTap={() => context.replace(routes.login())} />
       <Divider style={dividerStyle} />
       <DrawerItem
         icon="information"
@@ -378,7 +377,7 @@ export function HomeMenuItem() {
 
 /** Opens `link` in the in-app browser above the home page; returns at once. */
 HomeMenuItem._goToURL = (context: PageContext, titulo: string, link: string): void => {
-  context.push(<InAppWebviewScreen title={titulo} url={link} />);
+  context.push(routes.browser(titulo, link));
 };
 
 /**

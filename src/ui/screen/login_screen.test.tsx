@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { stackEntries } from '../../platform/page_stack';
-import { renderPage, stackKinds } from '../../../test-support/app';
+import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import {
   DEMO_STAFF_LOGIN,
@@ -14,15 +13,7 @@ import {
   type StandIn,
   pointSettingsAt,
 } from '../../../test-support/admin_kit';
-import { AdminScreen } from './admin_screen';
-import { HomeScreen } from './home_screen';
 import { LoginScreen, passwordKeyboard } from './login_screen';
-
-// The home page is another part of the app; here it only has to be recognisable.
-jest.mock('./home_screen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HomeScreen: () => <Text>home page</Text> };
-});
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -37,6 +28,8 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderLogin() {
   renderPage(<LoginScreen />, {
+    // The home page is another part of the app; here it only has to be recognisable.
+    pages: { home: () => <Text>home page</Text> },
     registrations: [
       { key: MenuViewModel, create: () => MenuViewModel.instance },
       { key: LoginViewModel, create: () => LoginViewModel.instance },
@@ -166,7 +159,7 @@ test('the demo account signs in and the administration page replaces the login p
   expect(stackKinds()).toEqual(['page', 'dialog']);
   await screen.findByText('Área administrativa');
   expect(stackKinds()).toEqual(['page']);
-  expect(stackEntries()[0].element.type).toBe(AdminScreen);
+  expect(stackPages()).toEqual([{ page: 'admin' }]);
   expect(screen.queryByText('Usuário e/ou senha inválido(s).')).toBeNull();
   expect(LoginViewModel.instance.loginModel?.token).toEqual(expect.any(String));
   expect(
@@ -180,7 +173,7 @@ test('"SAIR" with text typed goes home at once, without validation or request', 
   fireEvent.press(screen.getByRole('button', { name: 'SAIR' }));
   await screen.findByText('home page');
   expect(stackKinds()).toEqual(['page']);
-  expect(stackEntries()[0].element.type).toBe(HomeScreen);
+  expect(stackPages()).toEqual([{ page: 'home' }]);
   expect(standIn.requests).toHaveLength(0);
 });
 
@@ -196,5 +189,5 @@ test('the page gone while the sign-in waits: no snack bar, no replace, no dialog
   await screen.findByText('home page');
   await waitFor(() => expect(signInRequests()).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  expect(stackEntries().map((e) => e.element.type)).toEqual([HomeScreen]);
+  expect(stackPages()).toEqual([{ page: 'home' }]);
 });

@@ -14,10 +14,9 @@ import { useRead } from '../../platform/observable';
 import { usePageContext } from '../../platform/page_stack';
 import { useAppTheme } from '../../platform/theme';
 import { Util } from '../../util/util';
+import { routes } from '../routes';
 import { sizeAt } from '../widgets/app_info';
 import { KeyboardDismissArea, requiredValidator, useFormKey } from '../widgets/form';
-import { AdminScreen } from './admin_screen';
-import { HomeScreen } from './home_screen';
 
 const aravestaLogo: ImageSourcePropType = require('../../../assets/images/logo_aravesta.png');
 
@@ -117,7 +116,7 @@ export function AravestaForm() {
     if (loginViewModel.loginModel === undefined) {
       showSnackBar(LOGIN_FAILED_MESSAGE);
     } else {
-      context.replace(<AdminScreen />);
+      context.replace(routes.admin());
     }
   };
 
@@ -157,7 +156,7 @@ export function AravestaForm() {
         <FormButton
           label="SAIR"
           color={theme.colors.primary}
-          onPress={() => context.replace(<HomeScreen />)}
+          onPress={() => context.replace(routes.home())}
         />
         <FormButton label="ENTRAR" color={ENTRAR_COLOR} onPress={onEntrar} />
       </View>

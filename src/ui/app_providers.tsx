@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { PageStack } from '../platform/page_stack';
+import { type AppTheme, navigationThemeOf } from '../platform/theme';
+import { makePage as appPages } from './pages';
+import { PageMakerProvider, type PageMaker } from './routes';
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+/**
+ * The shell around the one page stack: gestures, safe-area metrics, Paper's theme and icons,
+ * and the routes' pages. The app and the tests both draw through it, so they cannot drift.
+ */
+export function AppShell({
+  theme,
+  navigationTheme = navigationThemeOf(theme),
+  metrics,
+  initialPage,
+  makePage = appPages,
+}: {
+  theme: AppTheme;
+  navigationTheme?: ReturnType<typeof navigationThemeOf>;
+  metrics: Metrics;
+  initialPage: React.ReactElement;
+  makePage?: PageMaker;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <PageMakerProvider makePage={makePage}>
+            <PageStack initialPage={initialPage} theme={navigationTheme} />
+          </PageMakerProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
