@@ -5,6 +5,29 @@ import { resetTestKit } from './test-support/reset';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// React Native's preset reports version 1000.0.0, which sends react-native-drawer-layout down
+// its path for old React Native, through the deprecated InteractionManager: report the installed
+// version, as the app's runtime does.
+{
+  const PlatformConstants = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .PlatformConstants as { getConstants(): object };
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const constants = PlatformConstants.getConstants();
+  PlatformConstants.getConstants = () => ({
+    ...constants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
+// The app's bundler takes react-native-draggable-flatlist from its source (its "react-native"
+// entry), built with the app's JSX transform; its prebuilt CommonJS uses the outdated one, which
+// React warns about. Jest takes the same source.
+jest.mock('react-native-draggable-flatlist', () =>
+  jest.requireActual('react-native-draggable-flatlist/src/index.tsx'),
+);
+
 // The web view is a native view: tests drive the app's web-view adapter with fakes instead.
 jest.mock('react-native-webview', () => {
   const React = require('react');
