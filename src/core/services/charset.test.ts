@@ -1,5 +1,14 @@
 /** @jest-environment node */
-import { type Charset, charsetOf, decodeBytes, isWellFormedMediaType } from './charset';
+import {
+  BodyDecodingError,
+  type Charset,
+  charsetOf,
+  decodeBytes,
+  isWellFormedMediaType,
+  LATIN1_DECODERS,
+  type Latin1Decoder,
+  windows1252Latin1,
+} from './charset';
 
 describe('charsetOf', () => {
   test.each<[string | null, Charset]>([
@@ -109,7 +118,50 @@ describe('decodeBytes', () => {
     ['a lone continuation byte in UTF-8', bytes(0x5b, 0x80, 0x5d), 'utf-8'],
     ['a truncated sequence in UTF-8', bytes(0x5b, 0xc3), 'utf-8'],
     ['an overlong form in UTF-8', bytes(0xc0, 0xaf), 'utf-8'],
-  ])('fails on %s', (_name, input, charset) => {
-    expect(() => decodeBytes(input, charset)).toThrow();
+  ])('fails on %s with a body-decoding error', (_name, input, charset) => {
+    expect(() => decodeBytes(input, charset)).toThrow(BodyDecodingError);
+  });
+});
+
+/** windows-1252 as the WHATWG standard defines it: 27 of 0x80-0x9F are other characters. */
+const WINDOWS_1252_C1 =
+  '\u20ac\x81\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\x8d\u017d\x8f' +
+  '\x90\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\x9d\u017e\u0178';
+const browserWindows1252 = {
+  decode: (bytes?: AllowSharedBufferSource) =>
+    Array.from(bytes as Uint8Array, (b) =>
+      b >= 0x80 && b <= 0x9f ? WINDOWS_1252_C1[b - 0x80] : String.fromCharCode(b),
+    ).join(''),
+};
+
+// Each way this engine supports (the windows-1252 one only where the decoder has that label).
+const latin1Decoders = [
+  ...LATIN1_DECODERS.map(({ name, make }): [string, Latin1Decoder | undefined] => [name, make()]),
+  ["a browser's windows-1252, repaired", windows1252Latin1(() => browserWindows1252)],
+].filter((entry): entry is [string, Latin1Decoder] => entry[1] !== undefined);
+
+describe.each(latin1Decoders)('ISO-8859-1 %s', (_name, decode) => {
+  const latin1 = (input: Uint8Array) => Buffer.from(input).toString('latin1');
+
+  test('reads every byte as the character of its code, 0x80-0x9F included', () => {
+    const all = Uint8Array.from({ length: 512 }, (_, i) => (i * 37) & 0xff);
+    expect(decode(all)).toBe(latin1(all));
+  });
+
+  test.each([0, 1, 2, 3, 7])('reads a view %d bytes into its buffer', (offset) => {
+    const input = new Uint8Array(64).fill(0x41);
+    input.set([0xe1, 0xc3, 0xa1, 0x80, 0x9f, 0xff], 20);
+    expect(decode(input.subarray(offset, 60 - offset))).toBe(
+      latin1(input.subarray(offset, 60 - offset)),
+    );
+  });
+
+  test.each<[string, number[]]>([
+    ['nothing', []],
+    ['ASCII only', [0x5b, 0x5d]],
+    ['a high byte last', [0x41, 0x41, 0x41, 0x41, 0x41, 0xe7]],
+    ['high bytes only', [0xe1, 0xe9, 0xed, 0xf3, 0xfa]],
+  ])('reads %s', (_case, input) => {
+    expect(decode(Uint8Array.from(input))).toBe(latin1(Uint8Array.from(input)));
   });
 });

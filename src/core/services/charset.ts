@@ -1,7 +1,8 @@
 // Turns a response body into text by the character set that its "content-type" declares.
 //
 // Hermes' TextDecoder knows UTF-8 only, and the WHATWG "latin1" label would mean windows-1252
-// anyway (bytes 0x80-0x9F differ), so ISO-8859-1 and US-ASCII are decoded here by hand.
+// anyway (bytes 0x80-0x9F differ), so ISO-8859-1 and US-ASCII are decoded here, each engine
+// by the fastest native decoder it has.
 import { parse as parseContentType } from 'content-type';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -73,49 +74,157 @@ function strictUtf8(): TextDecoder {
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return strictUtf8().decode(bytes);
-  // Pure ASCII reads alike in all three, and the native decoder is by far the fastest path.
-  const ascii = asAscii(bytes);
-  if (ascii !== undefined) return ascii;
+  if (charset === 'utf-8') return utf8(bytes);
   if (charset === 'us-ascii') {
-    const at = firstNonAscii(bytes);
-    throw new BodyDecodingError(
-      `Invalid US-ASCII byte 0x${bytes[at].toString(16)} at offset ${at}`,
-    );
+    const at = nextHighByte(bytes, 0);
+    if (at >= 0) {
+      throw new BodyDecodingError(
+        `Invalid US-ASCII byte 0x${bytes[at].toString(16)} at offset ${at}`,
+      );
+    }
   }
-  return latin1(bytes);
+  // US-ASCII that passed the check reads the same as ISO-8859-1.
+  return latin1Decoder()(bytes);
+}
+
+function utf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8().decode(bytes);
+  } catch {
+    // The engine's own TypeError says nothing callers can tell apart from a programming fault.
+    throw new BodyDecodingError('Invalid UTF-8 in the body');
+  }
+}
+
+/** ISO-8859-1 decoding: every byte is the character of the same code. */
+export type Latin1Decoder = (bytes: Uint8Array) => string;
+
+/**
+ * The engines' ways to read ISO-8859-1, fastest first. No engine offers it under that name
+ * (the WHATWG "latin1" label is windows-1252, and Hermes knows UTF-8 only), and a byte loop
+ * building a string is several times slower than any native decoder, so each way leans on one.
+ * `make` gives undefined where the engine lacks what the way needs.
+ */
+export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder | undefined }[] = [
+  { name: 'Node Buffer', make: bufferLatin1 },
+  { name: 'windows-1252 with C1 repair', make: () => windows1252Latin1() },
+  { name: 'widened to UTF-8', make: () => widenedLatin1 },
+];
+
+let chosenLatin1: Latin1Decoder | undefined;
+
+/** The first way that this engine supports and that reads all 256 bytes right. */
+function latin1Decoder(): Latin1Decoder {
+  if (chosenLatin1) return chosenLatin1;
+  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+  for (const { make } of LATIN1_DECODERS) {
+    const decode = make();
+    if (decode && readsEveryByte(decode, all)) return (chosenLatin1 = decode);
+  }
+  return (chosenLatin1 = widenedLatin1);
+}
+
+function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
+  try {
+    const text = decode(all);
+    if (text.length !== all.length) return false;
+    for (let i = 0; i < all.length; i++) if (text.charCodeAt(i) !== i) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Latin1Slice = (this: Uint8Array, start: number, end: number) => string;
+
+/** Under Node (the tests and tools), Buffer reads ISO-8859-1 natively; no app engine has it. */
+function bufferLatin1(): Latin1Decoder | undefined {
+  const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
+  const slice = buffer?.prototype?.latin1Slice;
+  if (typeof slice !== 'function') return undefined;
+  return (bytes) => (slice as Latin1Slice).call(bytes, 0, bytes.length);
 }
 
 /**
- * The text of bytes that are all ASCII, else undefined. One native pass instead of a byte loop
- * (slow on Hermes): UTF-8 gives one UTF-16 unit per byte exactly when every byte is below 0x80,
- * since every longer sequence yields fewer units than it has bytes.
+ * Browsers: windows-1252 is ISO-8859-1 except that it gives 27 of the bytes 0x80-0x9F other
+ * characters (the euro sign, curly quotes...). Each byte still gives exactly one character, and
+ * those 27 are above U+00FF, where no other byte lands, so they map back to their bytes without
+ * doubt. The table is read from the engine's own decoder: some (Node's) give ISO-8859-1 already.
+ * Bodies seldom hold such a byte, and the test for them stops at once on a string that holds no
+ * character above U+00FF.
  */
-function asAscii(bytes: Uint8Array): string | undefined {
+export function windows1252Latin1(
+  makeDecoder: () => Pick<TextDecoder, 'decode'> = () => new TextDecoder('windows-1252'),
+): Latin1Decoder | undefined {
+  let decoder: Pick<TextDecoder, 'decode'>;
   try {
-    const text = strictUtf8().decode(bytes);
-    return text.length === bytes.length ? text : undefined;
+    decoder = makeDecoder();
   } catch {
     return undefined;
   }
-}
-
-const CHUNK = 8192;
-
-/** ISO-8859-1: every byte is the character of the same code. */
-function latin1(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const chunk = bytes.subarray(start, Math.min(start + CHUNK, bytes.length));
-    // Bodies are mostly ASCII (Base64 icons) with a few accented letters in titles: only the
-    // chunks that hold a high byte need the slower character-code path.
-    parts.push(asAscii(chunk) ?? String.fromCharCode.apply(null, chunk as unknown as number[]));
+  const c1 = decoder.decode(Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i));
+  if (c1.length !== 32) return undefined;
+  const back = new Map<string, string>();
+  for (let i = 0; i < 32; i++) {
+    if (c1.charCodeAt(i) !== 0x80 + i) back.set(c1[i], String.fromCharCode(0x80 + i));
   }
-  return parts.join('');
+  if (back.size === 0) return (bytes) => decoder.decode(bytes);
+  const escaped = [...back.keys()].map(
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const foreign = new RegExp(`[${escaped.join('')}]`, 'g');
+  const repair = (c: string) => back.get(c) ?? c;
+  return (bytes) => {
+    const text = decoder.decode(bytes);
+    foreign.lastIndex = 0;
+    return foreign.test(text) ? text.replace(foreign, repair) : text;
+  };
 }
 
-function firstNonAscii(bytes: Uint8Array): number {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return i;
+/**
+ * Hermes: the bytes widened to UTF-8 (each high byte becomes its two-byte sequence) into one
+ * buffer, then one pass of the native UTF-8 decoder. ASCII runs are copied whole, found a word
+ * at a time, so a mostly-ASCII body (Base64 icons, a few accented titles) costs little more
+ * than a copy.
+ */
+export function widenedLatin1(bytes: Uint8Array): string {
+  let at = nextHighByte(bytes, 0);
+  if (at < 0) return strictUtf8().decode(bytes);
+  // At most two bytes out for each byte in.
+  const out = new Uint8Array(bytes.length * 2);
+  let from = 0;
+  let length = 0;
+  while (at >= 0) {
+    out.set(bytes.subarray(from, at), length);
+    length += at - from;
+    // A run of high bytes (a word in an accented language) is widened byte by byte.
+    for (; at < bytes.length && bytes[at] >= 0x80; at++) {
+      out[length++] = 0xc0 | (bytes[at] >> 6);
+      out[length++] = 0x80 | (bytes[at] & 0x3f);
+    }
+    from = at;
+    at = nextHighByte(bytes, at);
+  }
+  out.set(bytes.subarray(from), length);
+  length += bytes.length - from;
+  return strictUtf8().decode(out.subarray(0, length));
+}
+
+/** The offset of the first byte above 0x7F at or after `from`, or -1. */
+function nextHighByte(bytes: Uint8Array, from: number): number {
+  const n = bytes.length;
+  let i = from;
+  // Byte by byte up to a 4-byte boundary of the buffer, then four bytes per step.
+  const alignAt = Math.min(n, i + ((4 - ((bytes.byteOffset + i) & 3)) & 3));
+  for (; i < alignAt; i++) if (bytes[i] >= 0x80) return i;
+  const words = (n - i) >> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    let w = 0;
+    while (w < words && (view[w] & 0x80808080) === 0) w++;
+    i += w * 4;
+  }
+  for (; i < n; i++) if (bytes[i] >= 0x80) return i;
   return -1;
 }
 
