@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
+import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bytesToBase64 } from '../../util/base64';
 import { IconCache, TileIcon, iconDataUri, isStrictBase64, tileIconCache } from './tile_icon';
@@ -14,6 +15,15 @@ const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 const PNG = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** The head of an ISO media file: an "ftyp" box with its major and compatible brands. */
+function ftyp(major: string, ...compatible: string[]): string {
+  const size = 16 + 4 * compatible.length;
+  return b64(
+    [0, 0, 0, size, ...ascii('ftyp'), ...ascii(major), 0, 0, 0, 0, ...ascii(compatible.join(''))],
+    32,
+  );
+}
+
 describe('iconDataUri', () => {
   test.each([
     ['PNG', PNG, 'image/png'],
@@ -22,6 +32,23 @@ describe('iconDataUri', () => {
     ['WebP', b64([...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')]), 'image/webp'],
     ['BMP', b64(ascii('BM')), 'image/bmp'],
     ['ICO', b64([0, 0, 1, 0]), 'image/x-icon'],
+    ['AVIF', ftyp('avif', 'mif1', 'miaf'), 'image/avif'],
+    ['an AVIF sequence', ftyp('avis', 'msf1'), 'image/avif'],
+    ['AVIF named among the compatible brands only', ftyp('mif1', 'avif'), 'image/avif'],
+    ['HEIC, an iPhone photo', ftyp('heic', 'mif1', 'heic'), 'image/heic'],
+    ['HEIC with the HEVC brand', ftyp('hevc'), 'image/heic'],
+    ['HEIF of no known codec', ftyp('mif1'), 'image/heif'],
+    ['SVG', b64(ascii('<svg xmlns="http://www.w3.org/2000/svg"/>')), 'image/svg+xml'],
+    [
+      'SVG after a byte-order mark, an XML declaration, a comment and a doctype',
+      b64([
+        0xef,
+        0xbb,
+        0xbf,
+        ...ascii('<?xml version="1.0"?>\n<!-- drawn by hand -->\n<!DOCTYPE svg>\n<svg width="4"/>'),
+      ]),
+      'image/svg+xml',
+    ],
     // Padding at the end of a short picture still counts.
     ['PNG with "=" fill', b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 10), 'image/png'],
   ])('%s is shown as a data URI of its type', (_name, icone, type) => {
@@ -31,10 +58,9 @@ describe('iconDataUri', () => {
   test.each([
     ['empty text', ''],
     ['RIFF that is not WebP', b64([...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WAVE')])],
-    [
-      'SVG, which the image view cannot draw',
-      b64(ascii('<svg xmlns="http://www.w3.org/2000/svg"/>')),
-    ],
+    ['an ISO media file that is a video', ftyp('isom', 'mp41')],
+    ['XML that is not SVG', b64(ascii('<?xml version="1.0"?><html><svg/></html>'))],
+    ['text that mentions <svg later', b64(ascii('see <svg> for a picture'))],
     ['plain text', b64(ascii('hello, world, not a picture'))],
     ['a length that is not a multiple of 4', PNG.slice(0, -1)],
     ['a line break inside', `${PNG.slice(0, 8)}\n${PNG.slice(8, -1)}`],
@@ -89,11 +115,12 @@ describe('TileIcon', () => {
 
   const fallback = <Text>fallback</Text>;
 
-  test('shows the picture at a square of the given height, scaled to fit', () => {
+  test('draws the picture with expo-image at a square of the given height, scaled to fit, cached in memory only', () => {
     render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
-    expect(image.props.style).toMatchObject({ height: 40, width: 40, resizeMode: 'contain' });
+    expect(image.props.style).toEqual({ height: 40, width: 40 });
+    expect(image.props).toMatchObject({ contentFit: 'contain', cachePolicy: 'memory' });
     expect(screen.queryByText('fallback')).toBeNull();
   });
 
@@ -101,7 +128,8 @@ describe('TileIcon', () => {
     const loaded = (width: number, height: number) =>
       act(() =>
         fireEvent(screen.UNSAFE_getByType(Image), 'load', {
-          nativeEvent: { source: { width, height } },
+          cacheType: 'none',
+          source: { url: 'data:', width, height, mediaType: 'image/png', isAnimated: false },
         }),
       );
     const view = render(<TileIcon icone={PNG} height={40} maxWidth={100} fallback={fallback} />);
@@ -127,7 +155,7 @@ describe('TileIcon', () => {
 
   test('a picture the image view cannot decode falls back, here and for later tiles', () => {
     render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
-    act(() => fireEvent(screen.UNSAFE_getByType(Image), 'error'));
+    act(() => fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'cannot decode' }));
     expect(screen.getByText('fallback')).toBeTruthy();
 
     render(<TileIcon icone={PNG} height={40} fallback={<Text>second</Text>} />);

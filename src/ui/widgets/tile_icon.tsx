@@ -1,11 +1,49 @@
 import React, { useState } from 'react';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 // Tile icons arrive as the Base64 text of a picture file. Checking that text and finding its
 // picture type costs a pass over the whole text, so each distinct icon is looked at once and
 // the answer kept: the grid re-renders every tile whenever the radio starts or stops.
 
-/** Picture types that the platform's image view decodes, by their first bytes. */
+// What the image view (expo-image) draws: PNG and APNG, JPEG, GIF, WebP, BMP, ICO, AVIF, HEIC and
+// HEIF on Android and iOS, and on the web whatever the browser draws. The bytes only tell which
+// kind of picture an icon claims to be (so the address names the right type); whether it really
+// draws is the image view's answer, and a failure shows the menu icon. SVG is among them: the
+// image view draws it as a picture (an <img> on the web), never as a document, so a script inside
+// does not run.
+
+/** An ISO base media file ("ftyp" box first): AVIF or HEIC/HEIF, by its brands. */
+function isoMediaType(b: Uint8Array): string | undefined {
+  if (!startsWith(b.subarray(4), [0x66, 0x74, 0x79, 0x70])) return undefined;
+  const boxSize = Math.min(((b[0] << 24) | (b[1] << 16) | (b[2] << 8) | b[3]) >>> 0, b.length);
+  const brands: string[] = [];
+  // The major brand, then (after the minor version) the compatible brands.
+  for (let at = 8; at + 4 <= boxSize; at += at === 8 ? 8 : 4) {
+    brands.push(String.fromCharCode(...b.subarray(at, at + 4)));
+  }
+  if (brands.some((brand) => brand === 'avif' || brand === 'avis')) return 'image/avif';
+  if (brands.some((brand) => HEIC_BRANDS.has(brand))) return 'image/heic';
+  if (brands.some((brand) => brand === 'mif1' || brand === 'msf1')) return 'image/heif';
+  return undefined;
+}
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+
+/** SVG text: optional byte-order mark, XML declaration, comments or doctype, then `<svg`. */
+function isSvg(b: Uint8Array): boolean {
+  let text = '';
+  for (const byte of b) text += String.fromCharCode(byte);
+  text = text.replace(/^\xef\xbb\xbf/, '');
+  for (;;) {
+    text = text.trimStart();
+    const prolog = /^(<\?[^]*?\?>|<!--[^]*?-->|<!DOCTYPE[^>]*>)/i.exec(text);
+    if (!prolog) break;
+    text = text.slice(prolog[0].length);
+  }
+  return /^<svg[\s>/]/.test(text);
+}
+
+/** Picture kinds by their first bytes. */
 const SIGNATURES: readonly { type: string; matches: (b: Uint8Array) => boolean }[] = [
   {
     type: 'image/png',
@@ -21,6 +59,7 @@ const SIGNATURES: readonly { type: string; matches: (b: Uint8Array) => boolean }
   },
   { type: 'image/bmp', matches: (b) => startsWith(b, [0x42, 0x4d]) },
   { type: 'image/x-icon', matches: (b) => startsWith(b, [0x00, 0x00, 0x01, 0x00]) },
+  { type: 'image/svg+xml', matches: isSvg },
 ];
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
@@ -63,20 +102,25 @@ function decodeHead(text: string, count: number): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** The picture type of an icon's bytes, from its first twelve: enough for every signature. */
-function sniffType(icone: string): string | undefined {
-  const head = decodeHead(icone, Math.min(16, icone.length));
-  return SIGNATURES.find((s) => s.matches(head))?.type;
+/**
+ * The picture type of an icon's bytes, from its head: the "ftyp" box of AVIF and HEIC lists its
+ * brands in its first few dozen bytes, and an SVG may open with a comment or doctype.
+ */
+export function pictureType(icone: string): string | undefined {
+  const head = decodeHead(icone, Math.min(HEAD_CHARS, icone.length));
+  return isoMediaType(head) ?? SIGNATURES.find((s) => s.matches(head))?.type;
 }
+
+/** Base64 characters of the head looked at: 768 bytes. */
+const HEAD_CHARS = 1024;
 
 /**
  * The icon as an address the image view can show (a `data:` URI of its picture type), or
- * undefined when the text is not strict Base64 or its bytes are not a picture we can show.
- * SVG is left out on purpose: the platform's image view does not draw it.
+ * undefined when the text is not strict Base64 or its bytes are no picture kind we know.
  */
 export function iconDataUri(icone: string): string | undefined {
   if (!isStrictBase64(icone)) return undefined;
-  const type = sniffType(icone);
+  const type = pictureType(icone);
   return type ? `data:${type};base64,${icone}` : undefined;
 }
 
@@ -142,20 +186,6 @@ export class IconCache {
 export const tileIconCache = new IconCache();
 
 /**
- * The decoded picture's size from a load event: its `source` on a phone; on the web the event is
- * the browser's own, whose target is the loaded picture.
- */
-function loadedSize(nativeEvent: unknown): [number, number] {
-  const event = nativeEvent as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  } | null;
-  const width = event?.source?.width ?? event?.target?.naturalWidth ?? 0;
-  const height = event?.source?.height ?? event?.target?.naturalHeight ?? 0;
-  return [width, height];
-}
-
-/**
  * The picture of an icon at `height`, scaled to fit; `fallback` when there is no icon, when it is
  * not a picture, or when the image view fails to decode it. Without `maxWidth` the picture fits a
  * square of `height`. With it, the box takes the picture's own proportions once known (a wide
@@ -181,22 +211,24 @@ export function TileIcon({
   return (
     <Image
       source={{ uri: entry.uri }}
-      style={{ height, width, resizeMode: 'contain' }}
-      accessibilityIgnoresInvertColors
+      style={{ height, width }}
+      contentFit="contain"
+      // Decoded pictures are kept in memory only: the app writes nothing to the phone.
+      cachePolicy="memory"
+      accessible={false}
       onLoad={
         maxWidth === undefined || entry.aspect !== undefined
           ? undefined
-          : (event) => {
+          : ({ source }) => {
               // Measured once per icon: the answer is kept with it for every tile that shows it.
-              const [w, h] = loadedSize(event.nativeEvent);
-              if (w > 0 && h > 0) {
-                entry.aspect = w / h;
+              if (source.width > 0 && source.height > 0) {
+                entry.aspect = source.width / source.height;
                 setMeasured((n) => n + 1);
               }
             }
       }
       onError={() => {
-        // Bytes that look like a picture but do not decode: remembered, so no other tile
+        // Bytes that look like a picture but do not decode here: remembered, so no other tile
         // showing the same icon tries again.
         tileIconCache.markBroken(icone);
         setFailedIcon(icone);
