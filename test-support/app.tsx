@@ -3,7 +3,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { HolderProvider, type Registration } from '../src/platform/observable';
-import { navigationRef, stackEntries } from '../src/platform/page_stack';
+import type { StackView } from '../src/platform/page_stack';
 import { lightTheme, type AppTheme } from '../src/platform/theme';
 import { AppShell } from '../src/ui/app_providers';
 import { makePage } from '../src/ui/pages';
@@ -13,6 +13,17 @@ export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
+
+// The stack of the latest rendered app, for the queries below.
+let currentStack: StackView | undefined;
+const watchStack = (stack: StackView) => {
+  currentStack = stack;
+};
+
+/** The latest rendered stack's entries, bottom first. */
+export function stackEntries(): ReturnType<StackView['entries']> {
+  return currentStack?.entries() ?? [];
+}
 
 /** Stand-ins for some pages, by route name; the others are the app's own. */
 export type PageStandIns = Partial<Record<PageName, (route: Route) => React.ReactElement>>;
@@ -31,7 +42,13 @@ export function TestApp({
   const make = (route: Route) => pages[route.page]?.(route) ?? makePage(route);
   return (
     <HolderProvider registrations={registrations}>
-      <AppShell theme={theme} metrics={TEST_METRICS} initialPage={page} makePage={make} />
+      <AppShell
+        theme={theme}
+        metrics={TEST_METRICS}
+        initialPage={page}
+        makePage={make}
+        onStack={watchStack}
+      />
     </HolderProvider>
   );
 }
@@ -58,5 +75,3 @@ export function stackPages(): (Route | React.ReactElement | 'dialog')[] {
     e.kind === 'dialog' ? 'dialog' : (routeOf(e.element) ?? e.element),
   );
 }
-
-export { navigationRef };

@@ -48,6 +48,53 @@ describe('page stack', () => {
     expect(screen.getByText('page login')).toBeTruthy();
   });
 
+  test('once the whole stack has gone, every handle says so and open dialogs count as closed', async () => {
+    const { unmount } = renderPage(<Page name="home" />);
+    const home = captured.home;
+    act(() => home.push(<Page name="second" />));
+    let dialog!: ReturnType<PageContext['showDialog']>;
+    const dismissed = jest.fn();
+    act(() => {
+      dialog = captured.second.showDialog(<Text>dialog</Text>, {
+        dismissible: true,
+        onDismiss: dismissed,
+      });
+    });
+    unmount();
+    expect([home.mounted, captured.second.mounted, dialog.isOpen]).toEqual([false, false, false]);
+    await dialog.closed;
+    expect(dismissed).not.toHaveBeenCalled();
+    // A stack drawn afterwards starts from nothing.
+    renderPage(<Page name="fresh" />);
+    expect(stackKinds()).toEqual(['page']);
+    expect(captured.fresh.mounted).toBe(true);
+  });
+
+  test('a dialog handle settles `closed` however the dialog goes', async () => {
+    renderPage(<Page name="home" />);
+    const home = captured.home;
+    const show = () => home.showDialog(<Text>dialog</Text>, { dismissible: true });
+    const ways: [string, () => void][] = [
+      ['pop', () => home.pop()],
+      ['close', () => opened.close()],
+      ['tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+      ['back', back],
+    ];
+    let opened!: ReturnType<typeof show>;
+    for (const [, close] of ways) {
+      act(() => {
+        opened = show();
+      });
+      const settled = jest.fn();
+      void opened.closed.then(settled);
+      await act(async () => {});
+      expect(settled).not.toHaveBeenCalled();
+      act(close);
+      await act(async () => {});
+      expect(settled).toHaveBeenCalledTimes(1);
+    }
+  });
+
   test('a flow that waits learns that its page went away meanwhile', async () => {
     renderPage(<Page name="home" />);
     act(() => captured.home.push(<Page name="editor" />));

@@ -13,7 +13,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 /**
  * One stack for the whole app, where pages and dialogs are both entries: a pop always removes
  * the topmost one, whichever it is. What an entry shows (and any callbacks it carries) stays in
- * a registry here; the navigation state only holds its id, so nothing is serialised.
+ * the registry of its `PageStack`; the navigation state only holds its id, so nothing is
+ * serialised.
  */
 
 export interface DialogOptions {
@@ -26,6 +27,8 @@ export interface DialogOptions {
 export interface DialogHandle {
   /** Whether the dialog is still on the stack. */
   readonly isOpen: boolean;
+  /** Settles once the dialog has left the stack, however it went (or the stack went). */
+  readonly closed: Promise<void>;
   /** Removes this dialog wherever it stands on the stack; does nothing once it is gone. */
   close(): void;
 }
@@ -45,6 +48,7 @@ export interface PageContext {
 }
 
 type Params = { Page: { entryId: string }; Dialog: { entryId: string } };
+type NavigationContainerRef = ReturnType<typeof createNavigationContainerRef<Params>>;
 
 interface Entry {
   id: string;
@@ -55,114 +59,158 @@ interface Entry {
   removed: boolean;
   /** Set when our own pop or close removes the entry, so that it is not taken for a dismissal. */
   closedByApp: boolean;
+  /** Settles when the entry leaves the stack, for whatever reason. */
+  gone: Promise<void>;
+  onRemoved: () => void;
 }
 
-const entries = new Map<string, Entry>();
-let nextId = 1;
-
-export const navigationRef = createNavigationContainerRef<Params>();
-
-function addEntry(element: React.ReactElement, dialog?: DialogOptions): Entry {
-  const entry: Entry = {
-    id: String(nextId++),
-    element,
-    dialog,
-    seen: false,
-    removed: false,
-    closedByApp: false,
-  };
-  entries.set(entry.id, entry);
-  return entry;
+/** What a test may see of a stack: its entries, bottom first. */
+export interface StackView {
+  entries(): { kind: 'page' | 'dialog'; element: React.ReactElement }[];
 }
 
-function rootState(): NavigationState | undefined {
-  return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : undefined;
+/**
+ * The entries of one mounted stack and the navigation container that orders them. One is made
+ * per `PageStack`, so two stacks (or a stack mounted after another has gone) share nothing.
+ */
+class StackStore implements StackView {
+  constructor(private readonly navigation: NavigationContainerRef) {}
+  private readonly registry = new Map<string, Entry>();
+  private nextId = 1;
+
+  get(id: string | undefined): Entry | undefined {
+    return id === undefined ? undefined : this.registry.get(id);
+  }
+
+  add(element: React.ReactElement, dialog?: DialogOptions): Entry {
+    let settle!: () => void;
+    const gone = new Promise<void>((resolve) => (settle = resolve));
+    const entry: Entry = {
+      id: String(this.nextId++),
+      element,
+      dialog,
+      seen: false,
+      removed: false,
+      closedByApp: false,
+      gone,
+      onRemoved: settle,
+    };
+    this.registry.set(entry.id, entry);
+    return entry;
+  }
+
+  rootState(): NavigationState | undefined {
+    return this.navigation.isReady()
+      ? (this.navigation.getRootState() as NavigationState)
+      : undefined;
+  }
+
+  /** Keeps the registry in step with the navigation state; called after every change. */
+  sync(state: NavigationState | undefined = this.rootState()): void {
+    const present = new Set((state?.routes ?? []).map(entryIdOf));
+    for (const entry of [...this.registry.values()]) {
+      if (present.has(entry.id)) {
+        entry.seen = true;
+      } else if (entry.seen) {
+        this.drop(entry);
+        if (entry.dialog && !entry.closedByApp) entry.dialog.onDismiss?.();
+      }
+    }
+  }
+
+  /** The whole stack has gone: every handle says so, and nothing counts as a dismissal. */
+  unmount(): void {
+    for (const entry of [...this.registry.values()]) this.drop(entry);
+  }
+
+  private drop(entry: Entry): void {
+    entry.removed = true;
+    this.registry.delete(entry.id);
+    entry.onRemoved();
+  }
+
+  top(): Entry | undefined {
+    const state = this.rootState();
+    const route = state?.routes[state.routes.length - 1];
+    return route ? this.get(entryIdOf(route)) : undefined;
+  }
+
+  popTop(): void {
+    const state = this.rootState();
+    if (!state || state.routes.length <= 1) return;
+    const top = this.top();
+    if (top) top.closedByApp = true;
+    this.navigation.dispatch(StackActions.pop());
+    this.sync();
+  }
+
+  remove(entry: Entry, byApp: boolean): void {
+    const state = this.rootState();
+    if (!state || entry.removed) return;
+    const routes = state.routes.filter((r) => entryIdOf(r) !== entry.id);
+    if (routes.length === state.routes.length || routes.length === 0) return;
+    entry.closedByApp = byApp;
+    this.navigation.dispatch(
+      CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+    );
+    this.sync();
+  }
+
+  contextFor(entry: Entry, routeKey: string): PageContext {
+    const nav = this.navigation;
+    return {
+      get mounted() {
+        return !entry.removed;
+      },
+      push: (page) => {
+        if (!nav.isReady()) return;
+        nav.dispatch(StackActions.push('Page', { entryId: this.add(page).id }));
+        this.sync();
+      },
+      replace: (page) => {
+        if (!nav.isReady() || entry.removed) return;
+        const state = this.rootState();
+        entry.closedByApp = true;
+        nav.dispatch({
+          ...StackActions.replace('Page', { entryId: this.add(page).id }),
+          source: routeKey,
+          target: state?.key,
+        });
+        this.sync();
+      },
+      pop: () => this.popTop(),
+      showDialog: (content, options) => {
+        const dialog = this.add(content, options);
+        if (nav.isReady()) {
+          nav.dispatch(StackActions.push('Dialog', { entryId: dialog.id }));
+          this.sync();
+        }
+        return {
+          get isOpen() {
+            return !dialog.removed;
+          },
+          closed: dialog.gone,
+          close: () => this.remove(dialog, true),
+        };
+      },
+    };
+  }
+
+  entries(): { kind: 'page' | 'dialog'; element: React.ReactElement }[] {
+    return (this.rootState()?.routes ?? []).flatMap((r) => {
+      const entry = this.get(entryIdOf(r));
+      return entry
+        ? [{ kind: entry.dialog ? ('dialog' as const) : ('page' as const), element: entry.element }]
+        : [];
+    });
+  }
 }
 
 function entryIdOf(route: { params?: object }): string | undefined {
   return (route.params as { entryId?: string } | undefined)?.entryId;
 }
 
-/** Keeps the registry in step with the navigation state; called after every change. */
-function syncEntries(state: NavigationState | undefined): void {
-  const present = new Set((state?.routes ?? []).map(entryIdOf));
-  for (const entry of [...entries.values()]) {
-    if (present.has(entry.id)) {
-      entry.seen = true;
-    } else if (entry.seen) {
-      entry.removed = true;
-      entries.delete(entry.id);
-      if (entry.dialog && !entry.closedByApp) entry.dialog.onDismiss?.();
-    }
-  }
-}
-
-function topEntry(): Entry | undefined {
-  const state = rootState();
-  const route = state?.routes[state.routes.length - 1];
-  const id = route && entryIdOf(route);
-  return id ? entries.get(id) : undefined;
-}
-
-function popTop(): void {
-  const state = rootState();
-  if (!state || state.routes.length <= 1) return;
-  const top = topEntry();
-  if (top) top.closedByApp = true;
-  navigationRef.dispatch(StackActions.pop());
-  syncEntries(rootState());
-}
-
-function removeEntry(entry: Entry, byApp: boolean): void {
-  const state = rootState();
-  if (!state || entry.removed) return;
-  const routes = state.routes.filter((r) => entryIdOf(r) !== entry.id);
-  if (routes.length === state.routes.length || routes.length === 0) return;
-  entry.closedByApp = byApp;
-  navigationRef.dispatch(
-    CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
-  );
-  syncEntries(rootState());
-}
-
-function contextFor(entry: Entry, routeKey: () => string | undefined): PageContext {
-  return {
-    get mounted() {
-      return !entry.removed;
-    },
-    push(page) {
-      if (!navigationRef.isReady()) return;
-      navigationRef.dispatch(StackActions.push('Page', { entryId: addEntry(page).id }));
-      syncEntries(rootState());
-    },
-    replace(page) {
-      if (!navigationRef.isReady() || entry.removed) return;
-      const state = rootState();
-      entry.closedByApp = true;
-      navigationRef.dispatch({
-        ...StackActions.replace('Page', { entryId: addEntry(page).id }),
-        source: routeKey(),
-        target: state?.key,
-      });
-      syncEntries(rootState());
-    },
-    pop: popTop,
-    showDialog(content, options) {
-      const dialog = addEntry(content, options);
-      if (navigationRef.isReady()) {
-        navigationRef.dispatch(StackActions.push('Dialog', { entryId: dialog.id }));
-        syncEntries(rootState());
-      }
-      return {
-        get isOpen() {
-          return !dialog.removed;
-        },
-        close: () => removeEntry(dialog, true),
-      };
-    },
-  };
-}
-
+const StoreContext = createContext<StackStore | undefined>(undefined);
 const PageContextContext = createContext<PageContext | undefined>(undefined);
 
 /** The handle of the page (or dialog) this component is part of. */
@@ -172,31 +220,36 @@ export function usePageContext(): PageContext {
   return context;
 }
 
-function EntryScreen({ route }: { route: { key: string; params: { entryId: string } } }) {
-  const entry = entries.get(route.params.entryId);
+type EntryRoute = { key: string; params: { entryId: string } };
+
+/** The entry of a route of the stack and its handle, fixed for the life of the route. */
+function useEntry(route: EntryRoute): [StackStore, Entry | undefined, PageContext | undefined] {
+  const store = useContext(StoreContext)!;
+  const entry = store.get(route.params.entryId);
   const context = useMemo(
-    () => (entry ? contextFor(entry, () => route.key) : undefined),
-    [entry, route.key],
+    () => (entry ? store.contextFor(entry, route.key) : undefined),
+    [store, entry, route.key],
   );
+  return [store, entry, context];
+}
+
+function EntryScreen({ route }: { route: EntryRoute }) {
+  const [, entry, context] = useEntry(route);
   if (!entry || !context) return null;
   return <PageContextContext.Provider value={context}>{entry.element}</PageContextContext.Provider>;
 }
 
-function DialogScreen({ route }: { route: { key: string; params: { entryId: string } } }) {
-  const entry = entries.get(route.params.entryId);
-  const context = useMemo(
-    () => (entry ? contextFor(entry, () => route.key) : undefined),
-    [entry, route.key],
-  );
+function DialogScreen({ route }: { route: EntryRoute }) {
+  const [store, entry, context] = useEntry(route);
   useEffect(() => {
     // The system back action closes the topmost dialog, whether or not a tap outside may.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!entry || topEntry() !== entry) return false;
-      removeEntry(entry, false);
+      if (!entry || store.top() !== entry) return false;
+      store.remove(entry, false);
       return true;
     });
     return () => sub.remove();
-  }, [entry]);
+  }, [store, entry]);
   if (!entry || !context) return null;
   return (
     <View style={styles.dialogRoot}>
@@ -205,7 +258,7 @@ function DialogScreen({ route }: { route: { key: string; params: { entryId: stri
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
-          if (entry.dialog?.dismissible) removeEntry(entry, false);
+          if (entry.dialog?.dismissible) store.remove(entry, false);
         }}
       />
       <PageContextContext.Provider value={context}>{entry.element}</PageContextContext.Provider>
@@ -219,51 +272,50 @@ const Stack = createNativeStackNavigator<Params>();
 export function PageStack({
   initialPage,
   theme,
+  onStack,
 }: {
   initialPage: React.ReactElement;
   theme: NavigationTheme;
+  /** Hands tests a view of this stack's entries. */
+  onStack?: (stack: StackView) => void;
 }) {
-  // The first page is fixed for the life of the stack.
-  const [first] = useState(() => addEntry(initialPage));
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      onReady={() => syncEntries(rootState())}
-      onStateChange={(state) => syncEntries(state as NavigationState | undefined)}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="Page"
-          component={EntryScreen}
-          initialParams={{ entryId: first.id }}
-          options={{ animation: 'default' }}
-        />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogScreen}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-/** For tests: how many entries the stack holds, and of which kind, bottom first. */
-export function stackEntries(): { kind: 'page' | 'dialog'; element: React.ReactElement }[] {
-  const state = rootState();
-  return (state?.routes ?? []).flatMap((r) => {
-    const id = entryIdOf(r);
-    const entry = id ? entries.get(id) : undefined;
-    return entry
-      ? [{ kind: entry.dialog ? ('dialog' as const) : ('page' as const), element: entry.element }]
-      : [];
+  // The store and the first page are fixed for the life of the stack.
+  const [navigation] = useState(() => createNavigationContainerRef<Params>());
+  const [{ store, first }] = useState(() => {
+    const made = new StackStore(navigation);
+    return { store: made, first: made.add(initialPage) };
   });
+  useEffect(() => () => store.unmount(), [store]);
+  useEffect(() => onStack?.(store), [store, onStack]);
+  return (
+    <StoreContext.Provider value={store}>
+      <NavigationContainer
+        ref={navigation}
+        theme={theme}
+        onReady={() => store.sync()}
+        onStateChange={(state) => store.sync(state as NavigationState | undefined)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Page"
+            component={EntryScreen}
+            initialParams={{ entryId: first.id }}
+            options={{ animation: 'default' }}
+          />
+          <Stack.Screen
+            name="Dialog"
+            component={DialogScreen}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

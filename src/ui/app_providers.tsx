@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { PageStack } from '../platform/page_stack';
+import { PageStack, type StackView } from '../platform/page_stack';
 import { type AppTheme, navigationThemeOf } from '../platform/theme';
 import { makePage as appPages } from './pages';
 import { PageMakerProvider, type PageMaker } from './routes';
@@ -25,19 +25,21 @@ export function AppShell({
   metrics,
   initialPage,
   makePage = appPages,
+  onStack,
 }: {
   theme: AppTheme;
   navigationTheme?: ReturnType<typeof navigationThemeOf>;
   metrics: Metrics;
   initialPage: React.ReactElement;
   makePage?: PageMaker;
+  onStack?: (stack: StackView) => void;
 }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <PageMakerProvider makePage={makePage}>
-            <PageStack initialPage={initialPage} theme={navigationTheme} />
+            <PageStack initialPage={initialPage} theme={navigationTheme} onStack={onStack} />
           </PageMakerProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -96,7 +96,7 @@ describe('playRadio', () => {
   });
 
   test('does not touch the stack once its page is gone', async () => {
-    const loading: DialogHandle = { isOpen: true, close: jest.fn() };
+    const loading: DialogHandle = { isOpen: true, closed: new Promise(() => {}), close: jest.fn() };
     const gone: PageContext = {
       mounted: false,
       push: jest.fn(),
@@ -167,7 +167,7 @@ async function playing(): Promise<void> {
     push() {},
     replace() {},
     pop() {},
-    showDialog: () => ({ isOpen: true, close() {} }),
+    showDialog: () => ({ isOpen: true, closed: new Promise(() => {}), close() {} }),
   };
   const request = radio.playRadio(gone, STREAM);
   player.finishOpen();

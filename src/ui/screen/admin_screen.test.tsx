@@ -5,8 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { MenuItemModel } from '../../core/model/menu_item_model';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { stackEntries } from '../../platform/page_stack';
-import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
+import { renderPage, stackEntries, stackKinds, stackPages } from '../../../test-support/app';
 import { BRAND_COLOR } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import {
