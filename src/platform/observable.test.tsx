@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { captureDevLog } from '../../test-support/dev_log';
 import { Holder, HolderProvider, useRead, useWatch } from './observable';
 
 class Counter extends Holder {
@@ -38,4 +39,35 @@ test('a listening component renders again after each notification; a reader does
   expect(screen.getByText('count 2')).toBeTruthy();
   expect(watched).toBe(3);
   expect(read).toBe(1);
+});
+
+describe('a listener that throws', () => {
+  const g = globalThis as { __DEV__?: boolean };
+  const savedDev = g.__DEV__;
+  afterEach(() => {
+    g.__DEV__ = savedDev;
+  });
+
+  test.each([
+    ['an error', new TypeError('page gone')],
+    ['a thrown text', 'page gone'],
+  ])('with %s does not stop the ones after it, and is reported', (_name, failure) => {
+    g.__DEV__ = true;
+    const log = captureDevLog();
+    const counter = new Counter();
+    const heard: string[] = [];
+    counter.addListener(() => heard.push('first'));
+    counter.addListener(() => {
+      throw failure;
+    });
+    counter.addListener(() => heard.push('last'));
+
+    expect(() => counter.bump()).not.toThrow();
+    expect(() => counter.bump()).not.toThrow();
+    expect(heard).toEqual(['first', 'last', 'first', 'last']);
+    expect(counter.version).toBe(2);
+    expect(log).toHaveLength(2);
+    expect(log[0]).toContain('A listener of Counter failed');
+    expect(log[0]).toContain('page gone');
+  });
 });

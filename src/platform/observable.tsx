@@ -1,6 +1,13 @@
 import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { devLog } from './dev_log';
 
 export type Listener = () => void;
+
+function errorText(error: unknown): string {
+  return error instanceof Error
+    ? (error.stack ?? `${error.name}: ${error.message}`)
+    : String(error);
+}
 
 /**
  * Base of every app-wide state holder: plain fields, a list of listeners and a notify.
@@ -15,10 +22,6 @@ export class Holder {
     return this._version;
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
   addListener(listener: Listener): void {
     this._listeners.push(listener);
   }
@@ -28,10 +31,22 @@ export class Holder {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
+  /**
+   * Calls every listener; never fails. A listener that throws is reported to the developer log
+   * and the ones after it are still called, so one faulty page cannot stop the others hearing
+   * of a change, nor make the holder's own operation (a sign-in, a fetch) fail after it has
+   * already changed its state.
+   */
   notifyListeners(): void {
     this._version++;
     // A listener may remove itself (or others) while we call it: walk a snapshot.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        devLog(`A listener of ${this.constructor.name} failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /** Releases every listener: nobody hears of later changes unless they listen anew. */
