@@ -17,7 +17,6 @@ export interface AppColors {
   drawer: string;
   dialog: string;
   bottomBar: string;
-  icon: string;
   listIcon: string;
   iconButton: string;
   divider: string;
@@ -39,7 +38,6 @@ export const lightTheme: AppTheme = {
     drawer: '#FFFFFF',
     dialog: base.colors.elevation.level3,
     bottomBar: base.colors.elevation.level2,
-    icon: base.colors.onSurfaceVariant,
     listIcon: base.colors.onSurfaceVariant,
     iconButton: base.colors.onSurfaceVariant,
     divider: base.colors.outlineVariant,
@@ -68,7 +66,6 @@ export const darkTheme: AppTheme = {
     drawer: '#000000',
     dialog: '#000000',
     bottomBar: '#000000',
-    icon: '#FFFFFF',
     listIcon: '#FFFFFF',
     iconButton: '#FFFFFF',
     divider: '#FFFFFF',
