@@ -27,6 +27,10 @@ export interface ScriptedResponse {
   /** Header lines in order; a name given twice is sent twice. */
   headers?: [string, string][];
   body?: string | Uint8Array;
+  /** Never answer at all: the request waits until the client gives up. */
+  hang?: boolean;
+  /** Send the status, the headers and the first half of the body, then nothing more. */
+  stall?: boolean;
 }
 
 export class TestServer {
@@ -84,9 +88,15 @@ export class TestServer {
       body: Buffer.concat(chunks),
     });
     const answer = this._script.shift() ?? {};
+    if (answer.hang) return;
     const body = answer.body === undefined ? Buffer.alloc(0) : Buffer.from(answer.body);
     const headers = [...(answer.headers ?? []), ['Content-Length', String(body.length)]];
     res.writeHead(answer.status ?? 200, headers.flat());
+    if (answer.stall) {
+      res.flushHeaders();
+      res.write(body.subarray(0, body.length >> 1));
+      return;
+    }
     res.end(body);
   }
 }

@@ -1,4 +1,87 @@
+// What every exchange with the two services shares: its time limit, the options that keep it
+// exact on the wire, and the reading of its body.
 import { decodeBody } from './charset';
+
+/**
+ * How long one exchange may take, from sending to the last byte of the answer. The only place
+ * these are set; tests shorten them.
+ */
+export const TimeLimits = {
+  /** The catalogue list. */
+  listMs: 20_000,
+  /** Each of the two sign-in exchanges. */
+  signInMs: 20_000,
+  /** Each write to the menu service. */
+  writeMs: 60_000,
+};
+
+/**
+ * A redirect is an answer, not an instruction (following one would re-send the bearer token or
+ * the staff credentials to its Location); nothing is taken from or put into a cache; no cookie
+ * is kept or sent.
+ */
+const EXACT_EXCHANGE = { redirect: 'manual', cache: 'no-store', credentials: 'omit' } as const;
+
+/**
+ * One exchange bounded by `limitMs`, its body included: `read` consumes the answer while the
+ * limit still runs. An answer other than 200 (a redirect among them, including a browser's
+ * opaque one with status 0) and a limit that runs out fail with `failure()`, the operation's
+ * own failure; a network failure and whatever `read` throws pass on unchanged.
+ */
+export async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  failure: () => unknown,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  // Not every platform's fetch ends a body read when its signal aborts (some keep waiting for
+  // the rest of a stalled body), so the limit is also raced against each step here.
+  const expired = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('time limit')));
+  });
+  expired.catch(() => undefined);
+  let response: Response | undefined;
+  try {
+    response = await Promise.race([
+      fetch(url, { ...init, ...EXACT_EXCHANGE, signal: controller.signal }),
+      expired,
+    ]);
+    if (response.status !== 200 || wasRedirected(response, url)) {
+      discardBody(response);
+      throw failure();
+    }
+    const reading = read(response);
+    reading.catch(() => undefined);
+    return await Promise.race([reading, expired]);
+  } catch (error) {
+    if (!controller.signal.aborted) throw error;
+    if (response) discardBody(response);
+    throw failure();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A redirect the transport followed anyway. Phones' fetch runs on the native HTTP stack, which
+ * follows redirects whatever `redirect` says; the answer's final address is all that shows it.
+ */
+function wasRedirected(response: Response, url: string): boolean {
+  if (response.redirected) return true;
+  return Boolean(response.url) && resource(response.url) !== resource(url);
+}
+
+/** An address without query, fragment or default port, in lower case, for comparison only. */
+function resource(url: string): string {
+  return url
+    .split(/[?#]/)[0]
+    .toLowerCase()
+    .replace(/^(https:\/\/[^/]+):443(?=\/|$)/, '$1')
+    .replace(/^(http:\/\/[^/]+):80(?=\/|$)/, '$1');
+}
 
 /** The body's text, in the character set that its "content-type" declares. */
 export async function readBodyText(response: Response): Promise<string> {

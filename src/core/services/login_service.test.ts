@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as Settings from '../../settings';
+import { TimeLimits } from './http_body';
 import { LoginService } from './login_service';
 import {
   installFetch,
@@ -231,4 +232,68 @@ test('a refused connection fails with the HTTP client error', async () => {
   await closed.close();
   jest.replaceProperty(Settings, 'AuthenticateUrl', `${closed.url}/authenticate`);
   await expect(service.authenticate('maria', 'x')).rejects.toThrow(TypeError);
+});
+
+describe('both exchanges are exact on the wire and bounded in time', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await TestServer.start();
+  });
+  afterAll(async () => {
+    await elsewhere.close();
+  });
+  beforeEach(() => elsewhere.reset());
+
+  // Following the authenticate answer's Location would hand the staff credentials to its host.
+  test.each(
+    [301, 302, 303, 307, 308].flatMap((status) => [
+      { step: 'authenticate', status, sent: 1 },
+      { step: 'authorize', status, sent: 2 },
+    ]),
+  )(
+    '$step answered $status fails; nothing goes to the Location',
+    async ({ step, status, sent }) => {
+      const redirect: ScriptedResponse = {
+        status,
+        headers: [['Location', `${elsewhere.url}/ventrala-service/auth/authorize/S-42`]],
+      };
+      server.respond(...(step === 'authenticate' ? [redirect] : [authenticated(), redirect]));
+      elsewhere.respond(authenticated(), authorized());
+      await expect(service.authenticate('maria', 'x')).rejects.toThrow(
+        new Error(step === 'authenticate' ? 'Failed to authenticate' : 'Failed to authorize'),
+      );
+      expect(server.requests).toHaveLength(sent);
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
+
+  test('a cookie set by either answer is never sent back', async () => {
+    const cookie: [string, string] = ['Set-Cookie', 'sid=abc; Path=/'];
+    const first = authenticated();
+    server.respond(
+      { ...first, headers: [...(first.headers ?? []), cookie] },
+      { ...authorized(), headers: [cookie] },
+      authenticated(),
+      authorized(),
+    );
+    await service.authenticate('maria', 'x');
+    await service.authenticate('maria', 'x');
+    expect(server.requests.slice(1).map((r) => header(r, 'cookie'))).toEqual([[], [], []]);
+  });
+
+  test.each(
+    ['hang', 'stall'].flatMap((fault) => [
+      { step: 'authenticate', fault, message: 'Failed to authenticate' },
+      { step: 'authorize', fault, message: 'Failed to authorize' },
+    ]),
+  )('$step that does not end in time ($fault) fails with $message', async (c) => {
+    jest.replaceProperty(TimeLimits, 'signInMs', 150);
+    const late = (answer: ScriptedResponse) => ({ ...answer, [c.fault]: true });
+    server.respond(
+      ...(c.step === 'authenticate'
+        ? [late(authenticated())]
+        : [authenticated(), late(authorized())]),
+    );
+    await expect(service.authenticate('maria', 'x')).rejects.toThrow(new Error(c.message));
+  });
 });

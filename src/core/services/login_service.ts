@@ -5,7 +5,7 @@ import * as Settings from '../../settings';
 import { bytesToBase64, utf8Bytes } from '../../util/base64';
 import { isJsonObject, JsonFormatError } from '../model/json_source';
 import { type LoginModel, loginModelFromJson } from '../model/login_model';
-import { discardBody, readBodyText } from './http_body';
+import { exchange, readBodyText, TimeLimits } from './http_body';
 
 export class LoginService {
   private static _instance: LoginService | undefined;
@@ -16,22 +16,24 @@ export class LoginService {
 
   /** Both exchanges, in order; yields the record with the session and the access token. */
   async authenticate(login: string, password: string): Promise<LoginModel> {
-    const response = await fetch(Settings.AuthenticateUrl, {
-      method: 'POST',
-      // Header names in lower case, as they go on the wire; the order is the service's.
-      headers: [
-        ['authorization', `Basic ${Settings.ClientCredential}`],
-        ['user-authorization', `Basic ${bytesToBase64(utf8Bytes(`${login}:${password}`))}`],
-        ['client_id', '150'],
-        ['content-type', 'application/json'],
-      ],
-    });
-    if (response.status !== 200) {
-      discardBody(response);
-      throw new Error('Failed to authenticate');
-    }
-    const record = loginModelFromJson(await readBodyText(response));
-    const sessionId = sessionIdOf(response.headers);
+    const { text, headers } = await exchange(
+      Settings.AuthenticateUrl,
+      {
+        method: 'POST',
+        // Header names in lower case, as they go on the wire; the order is the service's.
+        headers: [
+          ['authorization', `Basic ${Settings.ClientCredential}`],
+          ['user-authorization', `Basic ${bytesToBase64(utf8Bytes(`${login}:${password}`))}`],
+          ['client_id', '150'],
+          ['content-type', 'application/json'],
+        ],
+      },
+      TimeLimits.signInMs,
+      () => new Error('Failed to authenticate'),
+      async (response) => ({ text: await readBodyText(response), headers: response.headers }),
+    );
+    const record = loginModelFromJson(text);
+    const sessionId = sessionIdOf(headers);
     if (sessionId === undefined) throw new Error('The authenticate answer has no session_id');
 
     const authorized = await this.authorize(sessionId);
@@ -45,19 +47,25 @@ export class LoginService {
   }
 
   /** The menu service's authorize exchange; yields its response when the status is 200. */
+  /**
+   * The menu service's authorize exchange; yields its response when the status is 200, with the
+   * body already read, so that the time limit covers the whole exchange.
+   */
   async authorize(sessionId: string): Promise<Response> {
-    const response = await fetch(
+    return exchange(
       `${Settings.ServiceBaseUrl}/auth/authorize/${pathSegment(sessionId)}`,
       {
         method: 'POST',
         headers: [['content-type', 'application/json']],
       },
+      TimeLimits.signInMs,
+      () => new Error('Failed to authorize'),
+      async (response) =>
+        new Response(await response.arrayBuffer(), {
+          status: response.status,
+          headers: response.headers,
+        }),
     );
-    if (response.status !== 200) {
-      discardBody(response);
-      throw new Error('Failed to authorize');
-    }
-    return response;
   }
 }
 

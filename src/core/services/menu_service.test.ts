@@ -2,11 +2,13 @@
 import * as Settings from '../../settings';
 import { LoginModel } from '../model/login_model';
 import { LoginViewModel } from '../view_model/login_view_model';
+import { TimeLimits } from './http_body';
 import { MenuService, type MenuItemRequest } from './menu_service';
+import { captureDevLog } from '../../../test-support/dev_log';
 import { installFetch, type ReceivedRequest, TestServer } from '../../../test-support/test_server';
 
 let server: TestServer;
-let debug: jest.SpyInstance;
+let devLines: string[];
 const service = MenuService.instance;
 
 beforeAll(async () => {
@@ -21,7 +23,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
   jest.replaceProperty(Settings, 'ServiceBaseUrl', `${server.url}/ventrala-service`);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  devLines = captureDevLog();
   signIn(new LoginModel({ token: 'tok-1' }));
 });
 
@@ -58,7 +60,7 @@ describe('fetchMenuItems', () => {
   test('"[]" yields an empty list and logs "[]"', async () => {
     server.respond({ headers: [['Content-Type', 'application/json']], body: '[]' });
     await expect(service.fetchMenuItems()).resolves.toEqual([]);
-    expect(debug).toHaveBeenCalledWith('[]');
+    expect(devLines).toContain('[]');
   });
 
   test.each([[201], [204], [304], [400], [401], [404], [500], [503]])(
@@ -67,7 +69,7 @@ describe('fetchMenuItems', () => {
       server.respond({ status, body: status === 204 || status === 304 ? undefined : '[]' });
       const failure = await service.fetchMenuItems().catch((e: unknown) => e);
       expect(failure).toBe('Não foi possível carregar a listagem.');
-      expect(debug).not.toHaveBeenCalled();
+      expect(devLines).toEqual([]);
     },
   );
 
@@ -125,7 +127,7 @@ describe('fetchMenuItems', () => {
     server.respond({ headers, body });
     const [item] = await service.fetchMenuItems();
     expect(item.titulo).toBe(titulo);
-    expect(debug).toHaveBeenCalledWith(`[{"titulo":"${titulo}"}]`);
+    expect(devLines).toContain(`[{"titulo":"${titulo}"}]`);
   });
 
   test.each<[string, [string, string][], Uint8Array]>([
@@ -145,14 +147,14 @@ describe('fetchMenuItems', () => {
     server.respond({ headers, body });
     const failure = await service.fetchMenuItems().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect(debug).not.toHaveBeenCalled();
+    expect(devLines).toEqual([]);
   });
 
   test('an invalid catalogue fails whole, after the body was logged', async () => {
     const body = '[{"id":1},{"id":"3"}]';
     server.respond({ headers: [['Content-Type', 'application/json']], body });
     await expect(service.fetchMenuItems()).rejects.toThrow();
-    expect(debug).toHaveBeenCalledWith(body);
+    expect(devLines).toContain(body);
   });
 
   test('a refused connection fails with the HTTP client error', async () => {
@@ -261,9 +263,10 @@ describe('writes', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test.each(writes)('%s with a record without a token sends nothing', async (_name, write) => {
+  // The administration page shows a failed reorder's text: it is the operation's own.
+  test.each(writes)('%s with a record without a token sends nothing', async (_n, write, text) => {
     signIn(new LoginModel({ login: 'maria' }));
-    await expect(write()).rejects.toThrow(Error);
+    await expect(write().catch((e: unknown) => e)).resolves.toBe(text);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -281,5 +284,103 @@ describe('writes', () => {
     signIn(new LoginModel({ token: 'tok-2' }));
     await service.deleteMenuItem({ id: 1 });
     expect(header(server.requests[0], 'authorization')).toEqual(['Bearer tok-2']);
+  });
+});
+
+describe('every exchange is exact on the wire and bounded in time', () => {
+  const operations: [string, () => Promise<unknown>, string, keyof typeof TimeLimits][] = [
+    ['list', () => service.fetchMenuItems(), 'Não foi possível carregar a listagem.', 'listMs'],
+    [
+      'create',
+      () => service.createMenuItem({ body: { titulo: 'T' } }),
+      'Não foi possível cadastrar o item',
+      'writeMs',
+    ],
+    [
+      'update',
+      () => service.updateMenuItem({ id: 5, body: {} }),
+      'Não foi possível atualizar o item',
+      'writeMs',
+    ],
+    [
+      'delete',
+      () => service.deleteMenuItem({ id: 5 }),
+      'Não foi possível remover o item',
+      'writeMs',
+    ],
+    [
+      'reorder',
+      () => service.updateMenuList([{ id: 1, ordem: 1 }]),
+      'Não foi possível atualizar a listagem',
+      'writeMs',
+    ],
+  ];
+
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await TestServer.start();
+  });
+  afterAll(async () => {
+    await elsewhere.close();
+  });
+  beforeEach(() => elsewhere.reset());
+
+  test.each(
+    operations.flatMap(([name, run, text]) =>
+      [301, 302, 303, 307, 308].map((status) => ({ name, run, text, status })),
+    ),
+  )('$name answered $status fails with its text; nothing goes to the Location', async (c) => {
+    server.respond({
+      status: c.status,
+      headers: [['Location', `${elsewhere.url}/ventrala-service/menu`]],
+      body: '[]',
+    });
+    elsewhere.respond({ headers: [['Content-Type', 'application/json']], body: '[]' });
+    await expect(c.run().catch((e: unknown) => e)).resolves.toBe(c.text);
+    expect(server.requests).toHaveLength(1);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+
+  test('a list fetched twice asks twice, and a cookie is never sent back', async () => {
+    const answer = {
+      headers: [
+        ['Content-Type', 'application/json'],
+        ['Cache-Control', 'max-age=600'],
+        ['Set-Cookie', 'sid=abc; Path=/'],
+      ] as [string, string][],
+      body: '[]',
+    };
+    server.respond(answer, answer);
+    await service.fetchMenuItems();
+    await service.fetchMenuItems();
+    expect(server.requests).toHaveLength(2);
+    expect(header(server.requests[1], 'cookie')).toEqual([]);
+  });
+
+  test.each(
+    operations.flatMap(([name, run, text, limit]) =>
+      // A write is judged by its status alone: its answer ends with the headers.
+      (name === 'list' ? (['hang', 'stall'] as const) : (['hang'] as const)).map((fault) => ({
+        name,
+        run,
+        text,
+        limit,
+        fault,
+      })),
+    ),
+  )('$name fails with its text when the answer does not end in time ($fault)', async (c) => {
+    jest.replaceProperty(TimeLimits, c.limit, 150);
+    server.respond({
+      [c.fault]: true,
+      headers: [['Content-Type', 'application/json']],
+      body: '[]',
+    });
+    await expect(c.run().catch((e: unknown) => e)).resolves.toBe(c.text);
+  });
+
+  test('an answer within the limit is not cut', async () => {
+    jest.replaceProperty(TimeLimits, 'listMs', 5000);
+    server.respond({ headers: [['Content-Type', 'application/json']], body: '[{"id":1}]' });
+    await expect(service.fetchMenuItems()).resolves.toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import * as Settings from '../../settings';
 import { type MenuItemModel, menuItemModelFromJson } from '../model/menu_item_model';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { decodeBody } from './charset';
-import { discardBody } from './http_body';
+import { discardBody, exchange, TimeLimits } from './http_body';
 
 /** A tile's new content; an absent entry goes out as JSON null. */
 export interface MenuItemBody {
@@ -74,13 +74,16 @@ export class MenuService {
   }
 
   async fetchMenuItems(): Promise<MenuItemModel[]> {
-    const response = await fetch(`${Settings.ServiceBaseUrl}/menu`);
-    if (response.status !== 200) {
-      discardBody(response);
-      throw MenuServiceFailure.list;
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeMenuList(bytes, response.headers.get('content-type'));
+    return exchange(
+      `${Settings.ServiceBaseUrl}/menu`,
+      {},
+      TimeLimits.listMs,
+      () => MenuServiceFailure.list,
+      async (response) => {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return decodeMenuList(bytes, response.headers.get('content-type'));
+      },
+    );
   }
 
   async createMenuItem(data: MenuItemRequest): Promise<boolean> {
@@ -109,8 +112,8 @@ export class MenuService {
     failure: string,
   ): Promise<boolean> {
     const url = `${Settings.ServiceBaseUrl}${path}`;
-    const token = accessToken();
-    const response = await fetch(url, {
+    const token = accessToken(failure);
+    const init: RequestInit = {
       method,
       headers: [
         // Names in lower case, as they go on the wire. The type is set in full: fetch would
@@ -122,11 +125,19 @@ export class MenuService {
         ['authorization', `Bearer ${token}`],
       ],
       body,
-    });
-    // Writes are judged by their status alone.
-    discardBody(response);
-    if (response.status !== 200) throw failure;
-    return true;
+    };
+    // Writes are judged by their status alone. One that ran out of time may still have been
+    // applied: the fetch of the list that follows every write shows what the service holds.
+    return exchange(
+      url,
+      init,
+      TimeLimits.writeMs,
+      () => failure,
+      async (response) => {
+        discardBody(response);
+        return true;
+      },
+    );
   }
 }
 
@@ -139,9 +150,13 @@ function idSegment(data: MenuItemRequest): string {
   return String(id === 0 ? 0 : id);
 }
 
-function accessToken(): string {
+/**
+ * The bearer token, or a refusal before anything is sent. A record without a token fails with
+ * the operation's own text, which the administration page may show as it is.
+ */
+function accessToken(failure: string): string {
   const login = LoginViewModel.instance.loginModel;
   if (login === undefined) throw new Error('Not signed in');
-  if (!login.token) throw new Error('The login record holds no access token');
+  if (!login.token) throw failure;
   return login.token;
 }

@@ -1,6 +1,7 @@
 import { MenuItemModel } from '../model/menu_item_model';
 import { MenuService, type MenuOrderEntry } from '../services/menu_service';
 import { MenuViewModel } from './menu_view_model';
+import { captureDevLog } from '../../../test-support/dev_log';
 
 const item = (id?: number) => new MenuItemModel({ id, titulo: `t${id}` });
 const ids = (items: readonly MenuItemModel[]) => items.map((m) => m.id);
@@ -173,12 +174,12 @@ describe.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)('
 
 describe('reorder', () => {
   let updateList: jest.SpyInstance<Promise<boolean>, [readonly MenuOrderEntry[]]>;
-  let debug: jest.SpyInstance;
+  let devLines: string[];
 
   beforeEach(async () => {
     await loaded([item(3), item(7)]);
     updateList = jest.spyOn(MenuService.instance, 'updateMenuList');
-    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    devLines = captureDevLog();
   });
 
   test('saves ids 7 and 3 as positions 1 and 2, then shows that order', async () => {
@@ -192,7 +193,7 @@ describe('reorder', () => {
       { id: 7, ordem: 1 },
       { id: 3, ordem: 2 },
     ]);
-    expect(debug).toHaveBeenCalledWith('[{"id":7,"ordem":1},{"id":3,"ordem":2}]');
+    expect(devLines).toContain('[{"id":7,"ordem":1},{"id":3,"ordem":2}]');
     expect(vm.isReordering).toBe(false);
     expect(ids(vm.menuItems)).toEqual([7, 3]);
     expect(vm.menuItems).not.toBe(vm.reorderedMenuItems);
@@ -204,7 +205,7 @@ describe('reorder', () => {
     vm.setReorderedMenuItems([item(undefined)]);
     await vm.reorder();
     expect(updateList).toHaveBeenCalledWith([{ id: undefined, ordem: 1 }]);
-    expect(debug).toHaveBeenCalledWith('[{"id":null,"ordem":1}]');
+    expect(devLines).toContain('[{"id":null,"ordem":1}]');
   });
 
   test('an empty working copy sends an empty list', async () => {
