@@ -5,6 +5,7 @@ import {
   type JsonObject,
   scanMemberNumbers,
 } from './json_source';
+import { textMember } from './json_members';
 
 export interface LoginFields {
   /** 64-bit signed: kept as bigint so no identifier is ever rounded. */
@@ -132,13 +133,6 @@ function int64Member(map: JsonObject, key: string): bigint | undefined {
     throw new JsonFormatError(`"${key}" does not fit in 64 bits`);
   }
   return exact;
-}
-
-function textMember(map: JsonObject, key: string): string | undefined {
-  const value = map[key];
-  if (value == null) return undefined;
-  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" is not a string`);
-  return value;
 }
 
 function boolMember(map: JsonObject, key: string): boolean | undefined {

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   scanMemberNumbers,
 } from './json_source';
+import { textMember } from './json_members';
 
 export interface MenuItemFields {
   id?: number;
@@ -75,11 +76,4 @@ function integerMember(map: JsonObject, key: string): number | undefined {
   }
   // -0 is written as an integer in JSON; keep it out of addresses as "0".
   return value === 0 ? 0 : value;
-}
-
-function textMember(map: JsonObject, key: string): string | undefined {
-  const value = map[key];
-  if (value == null) return undefined;
-  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" is not a string`);
-  return value;
 }
