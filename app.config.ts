@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         LSApplicationQueriesSchemes: APP_QUERY_SCHEMES,
         // The app's own requests keep ATS (their addresses are https in a release build, see
-        // releaseProblems; plain http only to this machine and the local network). What the
+        // settingsProblems; plain http only to this machine and the local network). What the
         // catalogue links to may be plain http: a page in the in-app browser (shown with the open
         // lock) and the radio stream.
         NSAppTransportSecurity: {
