@@ -1,10 +1,18 @@
-// Expo's flat config, plus the one type-aware rule we insist on: no promise left floating.
+// Expo's flat config, plus the one type-aware rule we insist on (no promise left floating) and
+// the import rules that keep the layers apart (see docs/architecture.md).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
 // This folder, found without __dirname, which the config's own globals do not declare.
 const projectRoot = require('path').dirname(require.resolve('./package.json'));
+
+// Screens and widgets reach the services only through the view models.
+const UI_NOT_SERVICES = {
+  target: './src/ui',
+  from: './src/core/services',
+  message: 'Screens and widgets reach the services through the view models.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,6 +35,47 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // The layers stay a tree: no module reaches itself again through its imports.
+    files: ['src/**', 'test-support/**', 'dev-services/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: projectRoot,
+          zones: [UI_NOT_SERVICES],
+        },
+      ],
+    },
+  },
+  {
+    // The app never carries the test kit; only tests take fakes and helpers from it. (A later
+    // block's zones replace an earlier one's, so this one repeats the first.)
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: projectRoot,
+          zones: [
+            UI_NOT_SERVICES,
+            {
+              target: './src',
+              from: './test-support',
+              message: 'App code never imports the test kit.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
