@@ -1,40 +1,56 @@
 import * as ImagePicker from 'expo-image-picker';
 import { adapterSlot } from './adapter_slot';
 import { readFileBytes } from './file_bytes';
+import { type PreparedPicture, preparePicture } from './picture_prepare';
 
-/** One picture chosen from the gallery: where it lies and, in a browser, the file itself. */
+/** One picture chosen from the gallery, made fit to store (see preparePicture). */
 export interface PickedImage {
   uri: string;
   /** The chosen file, where the platform hands it over (the web). */
   file?: Blob;
+  /**
+   * The picture as it will be stored: its bytes and their Base64 text, for the avatar to show at
+   * once. The platform's picker always gives it; a test's fake may leave it out, and readBytes
+   * then reads the file as it is.
+   */
+  stored?: PreparedPicture;
 }
 
 export interface ImagePickerAdapter {
-  /** Lets the user choose one picture; undefined when they cancel. Fails when refused. */
+  /**
+   * Lets the user choose one picture and prepares it for storing; undefined when they cancel.
+   * Fails when refused, or when the picture cannot be read or drawn.
+   */
   pickImage(): Promise<PickedImage | undefined>;
-  /** Every byte of the picked file. */
+  /** Every byte of the picture as it will be stored. */
   readBytes(picked: PickedImage): Promise<Uint8Array>;
+}
+
+async function fileBytes(picked: { uri: string; file?: Blob }): Promise<Uint8Array> {
+  if (picked.file) return new Uint8Array(await picked.file.arrayBuffer());
+  return readFileBytes(picked.uri);
 }
 
 export const platformImagePicker: ImagePickerAdapter = {
   async pickImage() {
-    // The file's bytes are read as they are: no editing, no re-encoding, no Base64 from the
-    // picker (which would hand back a JPEG of its own).
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       allowsEditing: false,
       quality: 1,
       base64: false,
+      // iOS hands over a JPEG in place of its HEIC photos, which not every phone draws.
+      preferredAssetRepresentationMode:
+        ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return undefined;
-    return { uri: asset.uri, file: asset.file ?? undefined };
+    const original = { uri: asset.uri, file: asset.file ?? undefined };
+    return { ...original, stored: await preparePicture(asset.uri, await fileBytes(original)) };
   },
 
   async readBytes(picked) {
-    if (picked.file) return new Uint8Array(await picked.file.arrayBuffer());
-    return readFileBytes(picked.uri);
+    return picked.stored?.bytes ?? fileBytes(picked);
   },
 };
 
