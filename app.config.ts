@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// The one source of the app's version: the store's version name comes from package.json, and EAS
+// counts the build numbers (eas.json).
+import packageJson from './package.json';
 
 // The three build-time settings, read by src/settings.ts from the bundle's environment.
 export const SETTINGS = {
@@ -46,6 +49,22 @@ export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
 /** Schemes of other apps that the in-app browser may hand an address to (and asks about first). */
 export const APP_QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'whatsapp'];
 
+/** The brand colour: the light theme's primary colour, the splash and the icon background. */
+export const BRAND_COLOR = '#BC3633';
+
+/**
+ * Permissions that libraries declare and the app never uses: the generated manifest marks each
+ * one removed, so the merged manifest of a build cannot bring them back.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (isReleaseBuild(process.env)) {
     const problems = settingsProblems(process.env);
@@ -58,15 +77,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Ventrala',
     slug: 'ventrala',
     scheme: 'ventrala',
-    version: '1.0.0',
-    // Kept open natively so a full-screen web video may turn; the app locks itself to portrait.
-    orientation: 'default',
+    version: packageJson.version,
+    // Launches in portrait (the splash and the first frame). A full-screen web video widens the
+    // allowed orientations at run time: on iOS through expo-screen-orientation's app delegate,
+    // whose answer takes the place of Info.plist's list once the app runs; on Android by
+    // setRequestedOrientation, which overrides the manifest.
+    orientation: 'portrait',
     userInterfaceStyle: 'automatic',
-    icon: './assets/images/ventrala_1024_selo.png',
+    primaryColor: BRAND_COLOR,
+    icon: './assets/brand/icon_ios.png',
     ios: {
       bundleIdentifier: 'br.gov.ventrala.app',
       supportsTablet: false,
+      // Without an alpha channel, as the App Store requires.
+      icon: './assets/brand/icon_ios.png',
       infoPlist: {
+        // Only the system's HTTPS: nothing to declare for export.
+        ITSAppUsesNonExemptEncryption: false,
         LSApplicationQueriesSchemes: APP_QUERY_SCHEMES,
         // The app's own requests keep ATS (their addresses are https in a release build, see
         // settingsProblems; plain http only to this machine and the local network). What the
@@ -82,12 +109,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'br.gov.ventrala.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/brand/adaptive_foreground.png',
+        monochromeImage: './assets/brand/adaptive_monochrome.png',
+        backgroundColor: BRAND_COLOR,
+      },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: {
       bundler: 'metro',
       output: 'single',
       name: 'Ventrala',
       lang: 'en-US',
+      favicon: './assets/brand/favicon.png',
     },
     plugins: [
       // The radio plays on in the background (UIBackgroundModes audio, the playback service);
@@ -106,6 +140,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/with_android_queries.js', { schemes: APP_QUERY_SCHEMES }],
+      // The seal on the brand red, or on black in dark mode; held until the root's first frame.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/ventrala_1024_selo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_COLOR,
+          dark: { image: './assets/images/ventrala_1024_selo.png', backgroundColor: '#000000' },
+        },
+      ],
+      // The first frame's mask on iOS; the start-up then allows portrait up and down.
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      // Portrait up and down on Android until the app says otherwise.
+      './plugins/with_portrait_activity.js',
+      'expo-dev-client',
     ],
     experiments: {},
   };

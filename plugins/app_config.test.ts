@@ -3,9 +3,9 @@
 // the resulting AndroidManifest.xml and Info.plist without writing native projects).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { APP_QUERY_SCHEMES as SCHEMES } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
-const SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'whatsapp'];
 
 // The resolved config is untyped JSON.
 type Resolved = { manifest: any; plist: Record<string, any> };
