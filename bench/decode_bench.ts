@@ -1,165 +1,133 @@
-// The catalogue's list decode, bytes to records, against the naive decode of the same bytes in
-// the same run (UTF-8 decoding then JSON.parse, with no checks at all).
+// The catalogue's list decode, bytes to records (character set, strict decode, the check of
+// every "id"), in Node and in Chromium, against the engine's fastest plain decode + JSON.parse
+// of the same bytes in the same run: of its native decoders for the body's character set, the
+// quickest that gives the right text (for Latin-1 in Chromium, the "latin1" label, which is
+// windows-1252 but reads these bodies right). Goal: at most 1.3 times that, every body and size.
+import { join } from 'node:path';
+import { build, type Plugin } from 'esbuild';
+import { chromium } from 'playwright-core';
 import { decodeMenuList } from '../src/core/services/menu_service';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { PROJECT_ROOT } from '../scripts/export_web';
+import {
+  DECODE_GOAL,
+  DECODE_SIZES,
+  decodeCases,
+  type DecodeRow,
+  measureCase,
+  type PlainDecoder,
+  textDecoders,
+} from './decode_cases';
 
-interface Body {
-  name: string;
-  tiles: number;
-  iconBytes: number;
-  contentType: string;
-  bytes: Uint8Array;
-  goal: number;
+function nodeDecoders(): PlainDecoder[] {
+  const buffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  return [
+    ...textDecoders(),
+    { name: 'Buffer utf8', charset: 'utf-8', decode: (bytes) => buffer(bytes).toString('utf8') },
+    {
+      name: 'Buffer latin1',
+      charset: 'iso-8859-1',
+      decode: (bytes) => buffer(bytes).toString('latin1'),
+    },
+  ];
 }
 
-/** Deterministic filler, so every run measures the same bytes. */
-function pseudoRandomBytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+// Only decodeMenuList's own modules go into the page: the service's network and state imports
+// are left empty, as the decode never reaches them.
+const UNUSED_BY_DECODE = /\/(dev_log|settings|login_view_model|http_body)$/;
+const leaveOutUnused: Plugin = {
+  name: 'leave-out-unused',
+  setup(b) {
+    b.onResolve({ filter: UNUSED_BY_DECODE }, (args) => ({ path: args.path, namespace: 'empty' }));
+    b.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: 'module.exports = {};' }));
+  },
+};
 
-function catalogue(tiles: number, iconBytes: number, title: (i: number) => string): string {
-  const items = [];
-  for (let i = 0; i < tiles; i++) {
-    items.push({
-      id: i + 1,
-      icone: Buffer.from(pseudoRandomBytes(iconBytes, i + 1)).toString('base64'),
-      cor: '#BC3633',
-      titulo: title(i),
-      link: `https://www.ventrala.example/servico/${i + 1}`,
-    });
-  }
-  return JSON.stringify(items);
-}
-
-const SIZES: [number, number][] = [
-  [10, 10 * 1024],
-  [40, 100 * 1024],
-  [100, 300 * 1024],
-];
-
-function bodies(): Body[] {
-  const out: Body[] = [];
-  for (const [tiles, iconBytes] of SIZES) {
-    const ascii = catalogue(tiles, iconBytes, (i) => `Radio Ventrala ${i}`);
-    const accented = catalogue(
-      tiles,
-      iconBytes,
-      (i) => `Rádio Ventrala ${i}: Notícias, Programação`,
-    );
-    out.push(
-      {
-        name: 'ASCII, charset utf-8',
-        tiles,
-        iconBytes,
-        contentType: 'application/json; charset=utf-8',
-        bytes: Buffer.from(ascii, 'utf8'),
-        goal: 1.3,
-      },
-      {
-        name: 'ASCII, no charset',
-        tiles,
-        iconBytes,
-        contentType: 'application/json',
-        bytes: Buffer.from(ascii, 'latin1'),
-        goal: 1.3,
-      },
-      {
-        name: 'Latin-1 letters, iso-8859-1',
-        tiles,
-        iconBytes,
-        contentType: 'application/json; charset=iso-8859-1',
-        bytes: Buffer.from(accented, 'latin1'),
-        goal: 3,
-      },
-    );
-  }
-  return out;
-}
-
-const noLog = () => undefined;
-let sink = 0;
-
-function naive(bytes: Uint8Array): void {
-  const list = JSON.parse(new TextDecoder('utf-8').decode(bytes)) as unknown[];
-  sink += list.length;
-}
-
-function ours(body: Body): void {
-  sink += decodeMenuList(body.bytes, body.contentType, noLog).length;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Median times of both decodes, interleaved so that drift affects them alike. */
-function measure(body: Body): { naiveMs: number; oursMs: number } {
-  // Enough rounds for a stable median without minutes on the largest body.
-  const rounds = Math.max(15, Math.min(400, Math.round(40_000_000 / body.bytes.length)));
-  for (let i = 0; i < 5; i++) {
-    naive(body.bytes);
-    ours(body);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    let t = performance.now();
-    naive(body.bytes);
-    a.push(performance.now() - t);
-    t = performance.now();
-    ours(body);
-    b.push(performance.now() - t);
-  }
-  return { naiveMs: median(a), oursMs: median(b) };
+/** decodeMenuList and the cases as one minified script for the page, as the web build ships it. */
+async function pageBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(PROJECT_ROOT, 'bench/decode_page.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+    plugins: [leaveOutUnused],
+  });
+  return result.outputFiles[0].text;
 }
 
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const lpad = (text: string, width: number) => text.padStart(width);
 
-export function runDecodeBench(): void {
-  console.log('List decode: bytes to MenuItemModel[] (median ms), against naive decode + parse');
+function printHeader(): void {
   console.log(
-    `${pad('body', 30)}${pad('tiles x icon', 16)}${lpad('size', 10)}${lpad('naive', 10)}` +
-      `${lpad('ours', 10)}${lpad('ratio', 8)}${lpad('ns/byte', 9)}  goal`,
+    `  ${pad('body', 30)}${pad('tiles x icon', 15)}${lpad('size', 10)}  ${pad('baseline', 17)}` +
+      `${lpad('plain', 8)}${lpad('ours', 8)}${lpad('ratio', 8)}  goal`,
   );
-  const perKind = new Map<string, { bytes: number; ms: number; naiveMs: number }[]>();
-  let missed = false;
-  for (const body of bodies()) {
-    const { naiveMs, oursMs } = measure(body);
-    const ratio = oursMs / naiveMs;
-    const ok = ratio <= body.goal;
-    missed ||= !ok;
-    const nsPerByte = (oursMs * 1e6) / body.bytes.length;
-    console.log(
-      `${pad(body.name, 30)}${pad(`${body.tiles} x ${kb(body.iconBytes)}`, 16)}` +
-        `${lpad(kb(body.bytes.length), 10)}${lpad(naiveMs.toFixed(2), 10)}` +
-        `${lpad(oursMs.toFixed(2), 10)}${lpad(`${ratio.toFixed(2)}x`, 8)}` +
-        `${lpad(nsPerByte.toFixed(2), 9)}  <= ${body.goal}x ${ok ? 'ok' : 'MISSED'}`,
-    );
-    const runs = perKind.get(body.name) ?? [];
-    runs.push({ bytes: body.bytes.length, ms: oursMs, naiveMs });
-    perKind.set(body.name, runs);
-  }
+}
+
+/** Prints a row; true when it is within the goal. */
+function printRow(row: DecodeRow): boolean {
+  const ratio = row.oursMs / row.baselineMs;
+  const ok = ratio <= DECODE_GOAL;
   console.log(
-    'Growth with size: time per byte of the largest body over the smallest (1.00 is linear)',
+    `  ${pad(row.name, 30)}${pad(`${row.tiles} x ${kb(row.iconBytes)}`, 15)}` +
+      `${lpad(kb(row.size), 10)}  ${pad(row.baseline, 17)}${lpad(row.baselineMs.toFixed(2), 8)}` +
+      `${lpad(row.oursMs.toFixed(2), 8)}${lpad(`${ratio.toFixed(2)}x`, 8)}` +
+      `  <= ${DECODE_GOAL}x ${ok ? 'ok' : 'MISSED'}`,
   );
-  for (const [name, runs] of perKind) {
-    const first = runs[0];
-    const last = runs[runs.length - 1];
-    const growth = (ms: (r: typeof first) => number) =>
-      (ms(last) / last.bytes / (ms(first) / first.bytes)).toFixed(2);
-    console.log(`  ${pad(name, 30)}ours ${growth((r) => r.ms)}, naive ${growth((r) => r.naiveMs)}`);
+  return ok;
+}
+
+function runInNode(): boolean {
+  console.log('Node: bytes to MenuItemModel[] (median ms) against the best plain decode + parse');
+  printHeader();
+  let ok = true;
+  for (const body of decodeCases())
+    ok = printRow(measureCase(body, decodeMenuList, nodeDecoders())) && ok;
+  return ok;
+}
+
+async function runInChromium(): Promise<boolean> {
+  console.log('Chromium: the same, decodeMenuList bundled into the page');
+  const script = await pageBundle();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  let ok = true;
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>decode</title>');
+    await page.addScriptTag({ content: script });
+    printHeader();
+    const count = DECODE_SIZES.length * 3;
+    for (let i = 0; i < count; i++) {
+      const row = (await page.evaluate(
+        (index) =>
+          (globalThis as unknown as { __decodeBench: (i: number) => DecodeRow }).__decodeBench(
+            index,
+          ),
+        i,
+      )) as DecodeRow;
+      ok = printRow(row) && ok;
+    }
+  } finally {
+    await browser.close();
   }
-  if (sink < 0) console.log(sink);
-  if (missed) process.exitCode = 1;
+  return ok;
+}
+
+export async function runDecodeBench(): Promise<void> {
+  const node = runInNode();
+  const web = await runInChromium();
+  if (!node || !web) process.exitCode = 1;
+}
+
+if (require.main === module) {
+  runDecodeBench().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
