@@ -16,6 +16,14 @@ export const TimeLimits = {
 };
 
 /**
+ * The failure of an exchange whose time limit ran out. Its message is the operation's own
+ * failure text; unlike a refusal, the outcome is unknown: a write may still have been applied.
+ */
+export class TimeLimitExceeded extends Error {
+  override name = 'TimeLimitExceeded';
+}
+
+/**
  * A redirect is an answer, not an instruction (following one would re-send the bearer token or
  * the staff credentials to its Location); nothing is taken from or put into a cache; no cookie
  * is kept or sent.
@@ -25,8 +33,8 @@ const EXACT_EXCHANGE = { redirect: 'manual', cache: 'no-store', credentials: 'om
 /**
  * One exchange bounded by `limitMs`, its body included: `read` consumes the answer while the
  * limit still runs. An answer other than 200 (a redirect among them, including a browser's
- * opaque one with status 0) and a limit that runs out fail with `failure()`, the operation's
- * own failure; a network failure and whatever `read` throws pass on unchanged.
+ * opaque one with status 0) fails with `failure()`, the operation's own failure; a limit that
+ * runs out fails with a `TimeLimitExceeded` carrying that failure's text; a network failure and whatever `read` throws pass on unchanged.
  */
 export async function exchange<T>(
   url: string,
@@ -59,10 +67,14 @@ export async function exchange<T>(
   } catch (error) {
     if (!controller.signal.aborted) throw error;
     if (response) discardBody(response);
-    throw failure();
+    throw new TimeLimitExceeded(textOf(failure()));
   } finally {
     clearTimeout(timer);
   }
+}
+
+function textOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /**

@@ -2,7 +2,7 @@
 import * as Settings from '../../settings';
 import { LoginModel } from '../model/login_model';
 import { LoginViewModel } from '../view_model/login_view_model';
-import { TimeLimits } from './http_body';
+import { TimeLimitExceeded, TimeLimits } from './http_body';
 import { MenuService, type MenuItemRequest } from './menu_service';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { installFetch, type ReceivedRequest, TestServer } from '../../../test-support/test_server';
@@ -375,7 +375,10 @@ describe('every exchange is exact on the wire and bounded in time', () => {
       headers: [['Content-Type', 'application/json']],
       body: '[]',
     });
-    await expect(c.run().catch((e: unknown) => e)).resolves.toBe(c.text);
+    const failure = await c.run().catch((e: unknown) => e);
+    // Told apart from a refusal: the outcome is unknown, a write may have been applied.
+    expect(failure).toBeInstanceOf(TimeLimitExceeded);
+    expect((failure as Error).message).toBe(c.text);
   });
 
   test('an answer within the limit is not cut', async () => {

@@ -2,6 +2,8 @@ import { MenuItemModel } from '../model/menu_item_model';
 import { MenuService, type MenuOrderEntry } from '../services/menu_service';
 import { MenuViewModel } from './menu_view_model';
 import { captureDevLog } from '../../../test-support/dev_log';
+import { FakeAppWake } from '../../../test-support/fake_app_wake';
+import { TimeLimitExceeded } from '../services/http_body';
 
 const item = (id?: number) => new MenuItemModel({ id, titulo: `t${id}` });
 const ids = (items: readonly MenuItemModel[]) => items.map((m) => m.id);
@@ -20,6 +22,7 @@ function deferred<T>() {
 let vm: MenuViewModel;
 let notified: number;
 let fetchList: jest.SpyInstance<Promise<MenuItemModel[]>, []>;
+let wake: FakeAppWake;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -27,9 +30,11 @@ beforeEach(() => {
   notified = 0;
   vm.addListener(() => notified++);
   fetchList = jest.spyOn(MenuService.instance, 'fetchMenuItems');
+  wake = FakeAppWake.install();
 });
 
 afterEach(() => {
+  vm.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -92,15 +97,16 @@ describe('first load', () => {
     expect(notified).toBe(3);
   });
 
-  test('a failure keeps the spinner state and notifies nobody; the next call waits again', async () => {
+  test('a failure keeps the spinner state, tells only that it failed; the next call waits again', async () => {
     fetchList.mockRejectedValueOnce('Não foi possível carregar a listagem.');
     await vm.fetchMenuItems();
     await jest.advanceTimersByTimeAsync(2000);
     expect(vm.isFirstLoad).toBe(true);
     expect(vm.menuItems).toEqual([]);
-    expect(notified).toBe(0);
+    expect(vm.firstLoadFailed).toBe(true);
+    expect(notified).toBe(1);
 
-    fetchList.mockResolvedValueOnce([item(4)]);
+    fetchList.mockResolvedValue([item(4)]);
     await vm.fetchMenuItems();
     expect(fetchList).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(2000);
@@ -115,6 +121,159 @@ describe('first load', () => {
     expect(vm.isFirstLoad).toBe(false);
     expect(vm.menuItems).toEqual([]);
     expect(notified).toBe(1);
+  });
+});
+
+describe('a failed first load heals itself', () => {
+  const offline = 'Não foi possível carregar a listagem.';
+
+  /** A first load whose fetch has just failed, two seconds into the run. */
+  async function failedOnce() {
+    fetchList.mockRejectedValue(offline);
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(vm.firstLoadFailed).toBe(true);
+  }
+
+  test('tries again at 2, 4, 8 and 16 seconds, then every 30, until a fetch succeeds', async () => {
+    await failedOnce();
+    let calls = 1;
+    for (const wait of [2000, 4000, 8000, 16000, 30000, 30000]) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(fetchList).toHaveBeenCalledTimes(calls);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fetchList).toHaveBeenCalledTimes(++calls);
+    }
+    expect(notified).toBe(1);
+
+    fetchList.mockResolvedValue([item(1)]);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(ids(vm.menuItems)).toEqual([1]);
+    expect([vm.isFirstLoad, vm.firstLoadFailed]).toEqual([false, false]);
+    expect(notified).toBe(2);
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(fetchList).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  test('tries at once when the app wakes (foreground, back online), only after a failure', async () => {
+    fetchList.mockRejectedValue(offline);
+    await vm.fetchMenuItems();
+    expect(wake.listening).toBe(0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(wake.listening).toBe(1);
+
+    fetchList.mockResolvedValue([item(5)]);
+    wake.wake();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    expect(ids(vm.menuItems)).toEqual([5]);
+    expect(wake.listening).toBe(0);
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+  });
+
+  test('several failing calls keep one schedule, and its attempts never overlap', async () => {
+    fetchList.mockRejectedValue(offline);
+    for (let i = 0; i < 3; i++) await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+
+    const answer = deferred<MenuItemModel[]>();
+    fetchList.mockReturnValueOnce(answer.promise);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(4);
+    wake.wake();
+    await vm.retryFirstLoad();
+    expect(fetchList).toHaveBeenCalledTimes(4);
+    answer.reject(offline);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(fetchList).toHaveBeenCalledTimes(5);
+  });
+
+  test('an attempt of its own stores nothing once another fetch has ended the first load', async () => {
+    await failedOnce();
+    const own = deferred<MenuItemModel[]>();
+    const asked = deferred<MenuItemModel[]>();
+    fetchList.mockReturnValueOnce(own.promise).mockReturnValueOnce(asked.promise);
+    await jest.advanceTimersByTimeAsync(500);
+    await vm.fetchMenuItems(); // a pull-to-refresh: its fetch starts two seconds later
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+
+    asked.resolve([item(2)]);
+    await jest.advanceTimersByTimeAsync(0);
+    own.resolve([item(1)]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(vm.menuItems)).toEqual([2]);
+    expect(notified).toBe(2);
+  });
+
+  test('stops when the last home grid goes; a new grid starts it again', async () => {
+    const first = vm.attachHomeGrid();
+    const second = vm.attachHomeGrid();
+    await failedOnce();
+    second();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    first();
+    first();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    expect(wake.listening).toBe(0);
+    wake.wake();
+    expect(fetchList).toHaveBeenCalledTimes(2);
+
+    vm.attachHomeGrid();
+    await vm.fetchMenuItems();
+    await jest.advanceTimersByTimeAsync(2000 + 2000);
+    expect(fetchList).toHaveBeenCalledTimes(4);
+  });
+
+  test('dispose stops it', async () => {
+    await failedOnce();
+    vm.dispose();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(wake.listening).toBe(0);
+  });
+
+  test('retryFirstLoad tries at once, without the two-second wait', async () => {
+    await failedOnce();
+    fetchList.mockResolvedValue([item(8)]);
+    await vm.retryFirstLoad();
+    expect(ids(vm.menuItems)).toEqual([8]);
+    expect(vm.isFirstLoad).toBe(false);
+  });
+});
+
+describe('a write that ran out of time', () => {
+  const late = new TimeLimitExceeded('Não foi possível atualizar a listagem');
+
+  test.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)(
+    '%s yields false, then the list is fetched to show what the service holds',
+    async (name) => {
+      await loaded([item(1)]);
+      jest.spyOn(MenuService.instance, name).mockRejectedValue(late);
+      fetchList.mockResolvedValue([item(1), item(2)]);
+      await expect(vm[name]({ id: 1, body: {} })).resolves.toBe(false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetchList).toHaveBeenCalledTimes(1);
+      expect(ids(vm.menuItems)).toEqual([1, 2]);
+    },
+  );
+
+  test('reorder passes it on, keeps the working copy, and the list is fetched', async () => {
+    await loaded([item(3), item(7)]);
+    jest.spyOn(MenuService.instance, 'updateMenuList').mockRejectedValue(late);
+    fetchList.mockResolvedValue([item(7), item(3)]);
+    vm.setIsReordering(true);
+    vm.setReorderedMenuItems([vm.menuItems[1], vm.menuItems[0]]);
+    await expect(vm.reorder()).rejects.toBe(late);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(vm.isReordering).toBe(true);
+    expect(ids(vm.reorderedMenuItems)).toEqual([7, 3]);
+    expect(ids(vm.menuItems)).toEqual([7, 3]);
   });
 });
 

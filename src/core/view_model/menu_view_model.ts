@@ -1,3 +1,4 @@
+import { appWake } from '../../platform/app_wake';
 import { devLog } from '../../platform/dev_log';
 import { Holder } from '../../platform/observable';
 import { createScaffoldKey, type ScaffoldKey } from '../../platform/scaffold_key';
@@ -8,11 +9,18 @@ import {
   type MenuOrderEntry,
   menuOrderJson,
 } from '../services/menu_service';
+import { TimeLimitExceeded } from '../services/http_body';
 
 export type { MenuItemRequest, MenuItemBody } from '../services/menu_service';
 
 /** How long the first fetch of a run waits, so the home grid opens on its spinner. */
 export const FIRST_LOAD_DELAY_MS = 2000;
+
+/**
+ * Waits between the first load's own attempts after a failure: each one once, then the last
+ * for ever, until a fetch succeeds or no home grid is left to show it.
+ */
+export const FIRST_LOAD_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
 
 /** The app-wide catalogue: the fetched list, the reorder working copy and the home page's key. */
 export class MenuViewModel extends Holder {
@@ -26,6 +34,16 @@ export class MenuViewModel extends Holder {
   private _reorderedMenuItems: readonly MenuItemModel[] = [];
   private _isReordering = false;
   private _isFirstLoad = true;
+  private _firstLoadFailed = false;
+
+  // The first load's self-healing: armed by a first-load fetch, stopped by its success or when
+  // the last home grid goes.
+  private _healing = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retries = 0;
+  private _attempting = false;
+  private _stopWake: (() => void) | undefined;
+  private _homeGrids = 0;
 
   /** Lets the home page's menu button and drawer entries open and close its drawer. */
   readonly scaffoldKey: ScaffoldKey = createScaffoldKey();
@@ -50,12 +68,22 @@ export class MenuViewModel extends Holder {
   }
 
   /**
+   * Set once a fetch of the first load has failed, until one succeeds: the home grid then says
+   * that it is trying again, under its spinner. Notified when it becomes set.
+   */
+  get firstLoadFailed(): boolean {
+    return this._firstLoadFailed;
+  }
+
+  /**
    * Refreshes the list; never fails (a failed fetch changes nothing and notifies nobody).
    * Until a first fetch has succeeded, each call starts its own fetch two seconds later and
    * returns at once. Overlapping fetches each store their list: the last to arrive wins.
+   * A failed first load tries again by itself (see `attachHomeGrid`).
    */
   async fetchMenuItems(): Promise<void> {
     if (this._isFirstLoad) {
+      this._healing = true;
       setTimeout(() => void this._fetchFirst(), FIRST_LOAD_DELAY_MS);
       return;
     }
@@ -67,21 +95,101 @@ export class MenuViewModel extends Holder {
     this.notifyListeners();
   }
 
-  private async _fetchFirst(): Promise<void> {
+  /**
+   * One fetch of the first load. A failure arms the next attempt of its own; `automatic`
+   * attempts store nothing once another fetch has ended the first load, so that the two never
+   * both write the list.
+   */
+  private async _fetchFirst(automatic = false): Promise<void> {
+    let items: MenuItemModel[];
     try {
-      this._menuItems = await MenuService.instance.fetchMenuItems();
+      items = await MenuService.instance.fetchMenuItems();
     } catch {
+      this._firstLoadFetchFailed();
       return;
     }
+    if (automatic && !this._isFirstLoad) return;
+    this._menuItems = items;
     this._isFirstLoad = false;
+    this._firstLoadFailed = false;
+    this._stopHealing();
     this.notifyListeners();
+  }
+
+  private _firstLoadFetchFailed(): void {
+    if (!this._isFirstLoad || !this._healing) return;
+    this._scheduleRetry();
+    this._stopWake ??= appWake().subscribe(() => void this.retryFirstLoad());
+    if (!this._firstLoadFailed) {
+      this._firstLoadFailed = true;
+      this.notifyListeners();
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== undefined || this._attempting) return;
+    const delays = FIRST_LOAD_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this._retries++, delays.length - 1)];
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      void this.retryFirstLoad();
+    }, delay);
+  }
+
+  /**
+   * Tries the first load again at once, without its two-second wait: the app calls it on return
+   * to the foreground and when the browser is back online, and the home grid's "Tentar
+   * novamente" may too. One such attempt at a time; after the first load, a plain fetch.
+   */
+  async retryFirstLoad(): Promise<void> {
+    if (!this._isFirstLoad) return this.fetchMenuItems();
+    if (this._attempting) return;
+    this._healing = true;
+    this._attempting = true;
+    try {
+      await this._fetchFirst(true);
+    } finally {
+      this._attempting = false;
+    }
+    if (this._isFirstLoad && this._healing && this._firstLoadFailed) this._scheduleRetry();
+  }
+
+  /**
+   * A home grid is on screen: the grid calls it when it mounts and the returned function when
+   * it unmounts. Once the last grid has gone, a failed first load stops trying by itself (until
+   * the next `fetchMenuItems`, which a new grid makes).
+   */
+  attachHomeGrid(): () => void {
+    this._homeGrids++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      if (--this._homeGrids === 0) this._stopHealing();
+    };
+  }
+
+  private _stopHealing(): void {
+    this._healing = false;
+    this._retries = 0;
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    this._stopWake?.();
+    this._stopWake = undefined;
+  }
+
+  /** Also stops the first load's own attempts: nothing is left to show them. */
+  override dispose(): void {
+    this._stopHealing();
+    super.dispose();
   }
 
   /** True when the service took the new tile; false on any failure. */
   async createMenuItem(data: MenuItemRequest): Promise<boolean> {
     try {
       return await MenuService.instance.createMenuItem(data);
-    } catch {
+    } catch (failure) {
+      this._afterFailedWrite(failure);
       return false;
     }
   }
@@ -89,7 +197,8 @@ export class MenuViewModel extends Holder {
   async updateMenuItem(data: MenuItemRequest): Promise<boolean> {
     try {
       return await MenuService.instance.updateMenuItem(data);
-    } catch {
+    } catch (failure) {
+      this._afterFailedWrite(failure);
       return false;
     }
   }
@@ -97,7 +206,8 @@ export class MenuViewModel extends Holder {
   async deleteMenuItem(data: MenuItemRequest): Promise<boolean> {
     try {
       return await MenuService.instance.deleteMenuItem(data);
-    } catch {
+    } catch (failure) {
+      this._afterFailedWrite(failure);
       return false;
     }
   }
@@ -111,11 +221,26 @@ export class MenuViewModel extends Holder {
     const sent = this._reorderedMenuItems;
     const payload: MenuOrderEntry[] = sent.map((item, p) => ({ id: item.id, ordem: p + 1 }));
     devLog(menuOrderJson(payload));
-    const result = await MenuService.instance.updateMenuList(payload);
+    let result: boolean;
+    try {
+      result = await MenuService.instance.updateMenuList(payload);
+    } catch (failure) {
+      this._afterFailedWrite(failure);
+      throw failure;
+    }
     this._isReordering = false;
     // The order just saved, even if the working copy was replaced while the request ran.
     this.setMenuItems(sent);
     return result;
+  }
+
+  /**
+   * A write that ran out of time may still have been applied: the list is fetched again so that
+   * the pages show what the service holds. (A refused write changed nothing; after a success
+   * the caller fetches, as before.)
+   */
+  private _afterFailedWrite(failure: unknown): void {
+    if (failure instanceof TimeLimitExceeded) void this.fetchMenuItems();
   }
 
   setMenuItems(items: readonly MenuItemModel[]): void {
