@@ -28,9 +28,12 @@ describe('links adapter', () => {
     expect(canOpenURL).toHaveBeenCalledWith('mailto:a@b.example');
   });
 
-  test('handing to an app drops a failed launch', async () => {
-    openURL.mockRejectedValueOnce(new Error('gone'));
-    await expect(nativeLinks.openWithApp('tel:1')).resolves.toBeUndefined();
-    expect(openURL).toHaveBeenCalledWith('tel:1');
+  test('handing to an app launches it without asking first, and tells whether one took it', async () => {
+    openURL.mockResolvedValueOnce(true);
+    await expect(nativeLinks.openWithApp('market://details?id=a.b')).resolves.toBe(true);
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(nativeLinks.openWithApp('tel:1')).resolves.toBe(false);
+    expect(openURL.mock.calls).toEqual([['market://details?id=a.b'], ['tel:1']]);
+    expect(canOpenURL).not.toHaveBeenCalled();
   });
 });

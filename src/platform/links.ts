@@ -5,10 +5,13 @@ import { adapterSlot } from './adapter_slot';
 export interface LinksAdapter {
   /** Opens the address in the system browser; false when the platform refused. */
   openInBrowser(url: string): Promise<boolean>;
-  /** Whether some installed app can open the address. */
+  /**
+   * Whether some installed app can open the address. Only for schemes the app declares (iOS
+   * LSApplicationQueriesSchemes, Android <queries>): for any other the answer is no.
+   */
   canOpen(url: string): Promise<boolean>;
-  /** Hands the address to the app that takes it; failures are dropped. */
-  openWithApp(url: string): Promise<void>;
+  /** Hands the address to the app that takes it; false when none did (no app, or refused). */
+  openWithApp(url: string): Promise<boolean>;
 }
 
 export const nativeLinks: LinksAdapter = {
@@ -30,9 +33,11 @@ export const nativeLinks: LinksAdapter = {
   },
   async openWithApp(url) {
     try {
+      // Android and iOS refuse the launch when no installed app takes the address.
       await Linking.openURL(url);
+      return true;
     } catch {
-      // Nothing to tell the user: the page they were on simply stays.
+      return false;
     }
   },
 };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { FULLSCREEN_MESSAGE, FULLSCREEN_WATCHER, IOS_ZOOM_LOCK, PlatformWebView } from './webview';
 import type { WebViewAdapterProps, WebViewController } from './webview_adapter';
 
@@ -107,6 +107,14 @@ describe('native web view adapter', () => {
       controller.reload();
     }).not.toThrow();
     await expect(controller.clearCache()).resolves.toBeUndefined();
+  });
+
+  test('loading another address gives the engine a new request; the first one otherwise stays', () => {
+    const { props, native } = renderAdapter();
+    const controller = props.onCreated.mock.calls[0][0];
+    act(() => controller.loadUrl('https://fallback.example/app'));
+    expect(native().source).toEqual({ uri: 'https://fallback.example/app' });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
   });
 
   test('full-screen messages from the page; anything else is ignored', () => {

@@ -88,8 +88,8 @@ export function PlatformWebView(props: WebViewAdapterProps) {
   const ref = useRef<WebView>(null);
   // The engine only tells about its history inside its events: keep the latest answers here.
   const history = useRef<HistoryState>({ canGoBack: false, canGoForward: false });
-  // The first request is fixed for the life of the view.
-  const [source] = useState(() => ({ uri: url }));
+  // The first request is fixed for the life of the view; loadUrl sets a new one.
+  const [source, setSource] = useState(() => ({ uri: url }));
   useWebViewController(
     () => ({
       canGoBack: async () => history.current.canGoBack,
@@ -97,6 +97,7 @@ export function PlatformWebView(props: WebViewAdapterProps) {
       goBack: () => ref.current?.goBack(),
       goForward: () => ref.current?.goForward(),
       reload: () => ref.current?.reload(),
+      loadUrl: (next) => setSource({ uri: next }),
       clearCache: async () => ref.current?.clearCache(true),
       // The library hands no certificate to the app.
       getCertificate: async () => undefined,
@@ -119,7 +120,10 @@ export function PlatformWebView(props: WebViewAdapterProps) {
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         remember(request);
-        // Only iOS tells frames apart; Android asks about main-frame navigations only.
+        // Android's engine asks about navigations inside frames too, but react-native-webview
+        // (13.16) drops the request's main-frame flag there and never sends isTopFrame: on
+        // Android every request counts as the main frame's, so a frame's link to another app's
+        // address is handed to that app as a main-frame link would be. iOS tells frames apart.
         const isMainFrame = (request as { isTopFrame?: boolean }).isTopFrame !== false;
         const answer = onNavigation?.({ isMainFrame, url: addressOf(request.url) }) ?? 'allow';
         return answer === 'allow';

@@ -44,4 +44,14 @@ describe('web build web view (iframe)', () => {
     await expect(controller().getCertificate()).resolves.toBeUndefined();
     await expect(controller().clearCache()).resolves.toBeUndefined();
   });
+
+  test('loading another address is a fresh frame on it, reported like the first', () => {
+    const { props, frame, controller } = renderFrame();
+    fireEvent(frame(), 'load');
+    act(() => controller().loadUrl('https://fallback.example/app'));
+    expect(frame().props.src).toBe('https://fallback.example/app');
+    expect(props.onLoadStart).toHaveBeenLastCalledWith('https://fallback.example/app');
+    fireEvent(frame(), 'load');
+    expect(props.onLoadStop).toHaveBeenLastCalledWith('https://fallback.example/app');
+  });
 });

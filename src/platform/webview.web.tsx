@@ -7,13 +7,13 @@ import { useWebViewController } from './webview_controller';
  * The web build's web view: an iframe. A browser tells the embedding page nothing about what
  * happens inside a frame from another site, so only the first load of each request is reported
  * (start, 100 % and stop); there is no history, no navigation decision and no certificate, and
- * reload simply sets the address again. Full screen is seen from outside: the frame itself
+ * reload simply sets the address again, as loadUrl sets a new one. Full screen is seen from outside: the frame itself
  * becomes the document's full-screen element.
  */
 export function PlatformWebView(props: WebViewAdapterProps) {
   const { url, style, onCreated, onLoadStart, onLoadStop, onProgress } = props;
   const { onEnterFullscreen, onExitFullscreen } = props;
-  const [source] = useState(url);
+  const [source, setSource] = useState(url);
   // Each reload is a fresh frame on the same address.
   const [generation, setGeneration] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -26,6 +26,10 @@ export function PlatformWebView(props: WebViewAdapterProps) {
       goBack: () => {},
       goForward: () => {},
       reload: () => setGeneration((g) => g + 1),
+      loadUrl: (next) => {
+        setSource(next);
+        setGeneration((g) => g + 1);
+      },
       clearCache: async () => {},
       getCertificate: async () => undefined,
     }),

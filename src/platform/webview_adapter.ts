@@ -10,6 +10,8 @@ export interface WebViewController {
   goBack(): void;
   goForward(): void;
   reload(): void;
+  /** Loads another web address in this view, as a new history entry. */
+  loadUrl(url: string): void;
   clearCache(): Promise<void>;
   /** The loaded page's server certificate; undefined where the engine does not tell. */
   getCertificate(): Promise<unknown | undefined>;
