@@ -9,6 +9,7 @@ import {
   onMediaNotificationTap,
   registerMediaNotificationTapAction,
 } from './platform/media_notification';
+import { AfterSplash } from './platform/splash';
 import { HolderProvider, type Registration } from './platform/observable';
 import { PORTRAIT_ONLY, orientation } from './platform/orientation';
 import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './platform/theme';
@@ -65,7 +66,11 @@ function AppHost() {
     },
     () => rootStarted,
   );
-  return started ? <MainApp /> : null;
+  return started ? (
+    <AfterSplash>
+      <MainApp />
+    </AfterSplash>
+  ) : null;
 }
 
 /** Start-up, each step finished before the next. */
