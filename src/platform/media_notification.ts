@@ -1,3 +1,5 @@
+import { adapterSlot } from './adapter_slot';
+
 /**
  * The action for a tap on the radio's media notification. expo-audio's lock-screen controls
  * bring the app to the front on a tap and leave playback alone, which is exactly what we want:
@@ -8,14 +10,18 @@ export function onMediaNotificationTap(_notification: unknown): boolean {
   return true;
 }
 
-let registered: ((notification: unknown) => boolean) | undefined;
+export type MediaNotificationTapAction = (notification: unknown) => boolean;
+
+// Set by start-up; in a slot so that the test kit's reset clears it between tests.
+const registered = adapterSlot<MediaNotificationTapAction | undefined>(() => undefined);
 
 export function registerMediaNotificationTapAction(
-  action: (notification: unknown) => boolean = onMediaNotificationTap,
+  action: MediaNotificationTapAction = onMediaNotificationTap,
 ): void {
-  registered = action;
+  registered.install(action);
 }
 
-export function mediaNotificationTapAction(): ((notification: unknown) => boolean) | undefined {
-  return registered;
+/** The action start-up registered; undefined before start-up. */
+export function mediaNotificationTapAction(): MediaNotificationTapAction | undefined {
+  return registered.get();
 }
