@@ -1,5 +1,6 @@
 import React from 'react';
-import { BackHandler, Image, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { argbToCss, HexColor } from '../../core/extensions/color_extension';
 import { LoginViewModel } from '../../core/view_model/login_view_model';

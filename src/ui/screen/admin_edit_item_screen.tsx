@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColorOr } from '../../core/extensions/color_extension';
 import type { MenuItemModel } from '../../core/model/menu_item_model';
 import { type MenuItemBody, MenuViewModel } from '../../core/view_model/menu_view_model';
-import { type PickedImage, imagePicker } from '../../platform/image_picker';
+import { imagePicker } from '../../platform/image_picker';
 import { useRead } from '../../platform/observable';
-import { type DialogHandle, usePageContext } from '../../platform/page_stack';
+import { usePageContext } from '../../platform/page_stack';
 import { BRAND_COLOR, type AppTheme, useAppTheme } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import { Util } from '../../util/util';
@@ -58,7 +58,6 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
   const [colorText, setColorText] = useState('');
   const [linkText, setLinkText] = useState('');
   const [iconBase64, setIconBase64] = useState<string | undefined>(undefined);
-  const [, setPickedFile] = useState<PickedImage | undefined>(undefined);
 
   useEffect(() => {
     // The fields take the tile's values once the first frame is drawn. The scope's tile is fixed
@@ -79,7 +78,6 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
     try {
       const picked = await imagePicker().pickImage();
       if (picked === undefined || !context.mounted) return;
-      setPickedFile(picked);
       const bytes = await imagePicker().readBytes(picked);
       // An empty file is no picture: the icon stays as it was.
       if (!context.mounted || bytes.length === 0) return;
@@ -90,7 +88,6 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
   };
 
   const _saveOrUpdateMenuItem = async (): Promise<void> => {
-    const loading = Util.showLoadingDialog(context);
     // Sent exactly as typed; the colour is not checked here.
     const body: MenuItemBody = {
       icone: iconBase64,
@@ -98,14 +95,14 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
       cor: colorText,
       link: linkText,
     };
-    const saved = isNewItem
-      ? await viewModel.createMenuItem({ body })
-      : await viewModel.updateMenuItem({ id: item?.id, body });
-    // Closed by its handle: the system back action may have taken it away already.
-    loading.close();
+    const saved = await Util.withLoading(context, () =>
+      isNewItem
+        ? viewModel.createMenuItem({ body })
+        : viewModel.updateMenuItem({ id: item?.id, body }),
+    );
     if (!context.mounted) return;
     if (!saved) {
-      Util.showOptionsDialog(context, () => context.pop(), EditorMessages.saveFailed);
+      await Util.showMessage(context, EditorMessages.saveFailed);
       return;
     }
     await _showSuccess(isNewItem ? EditorMessages.created : EditorMessages.updated);
@@ -119,43 +116,22 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
   const _showSuccess = async (message: string): Promise<void> => {
     await viewModel.fetchMenuItems();
     if (!context.mounted) return;
-    Util.showOptionsDialog(
-      context,
-      () => {
-        context.pop();
-        context.pop();
-      },
-      message,
-      {
-        onDismiss: () => {
-          if (context.mounted) context.pop();
-        },
-      },
-    );
+    await Util.showMessage(context, message, { leavePage: true });
   };
 
-  const _showDeleteDialog = (): void => {
+  const _showDeleteDialog = async (): Promise<void> => {
     if (item === undefined) return;
-    let question: DialogHandle | undefined;
-    const remove = async () => {
-      const loading = Util.showLoadingDialog(context);
-      const removed = await viewModel.deleteMenuItem({ id: item.id });
-      // Both by their handles, for the same reason as in saving.
-      loading.close();
-      if (!context.mounted) return;
-      question?.close();
-      if (!removed) {
-        Util.showOptionsDialog(context, () => context.pop(), EditorMessages.removeFailed);
-        return;
-      }
-      await _showSuccess(EditorMessages.removed);
-    };
-    question = Util.showOptionsDialog(
+    const answer = await Util.askYesNoThen(
       context,
-      () => void remove(),
       EditorMessages.removeQuestion(item.titulo ?? ''),
-      { cancelCallback: () => context.pop() },
+      () => viewModel.deleteMenuItem({ id: item.id }),
     );
+    if (!answer.answered || !context.mounted) return;
+    if (!answer.result) {
+      await Util.showMessage(context, EditorMessages.removeFailed);
+      return;
+    }
+    await _showSuccess(EditorMessages.removed);
   };
 
   const onSave = () => {
@@ -182,7 +158,7 @@ function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: MenuItem
             icon="trash-can"
             color={theme.app.appBarForeground}
             accessibilityLabel="Remover item"
-            onPress={_showDeleteDialog}
+            onPress={() => void _showDeleteDialog()}
           />
         )}
       </Appbar.Header>

@@ -90,7 +90,7 @@ export function AdminScreen() {
           icon="logout"
           color="#FFFFFF"
           accessibilityLabel="Sair"
-          onPress={() => _showLogoutDialog(context)}
+          onPress={() => void _showLogoutDialog(context)}
         />
       </Appbar.Header>
       <DraggableFlatList
@@ -160,16 +160,8 @@ export function AdminScreen() {
 }
 
 /** The logout question: "Não" closes it, "Sim" closes it and goes back to the home page. */
-function _showLogoutDialog(context: PageContext): void {
-  Util.showOptionsDialog(
-    context,
-    () => {
-      context.pop();
-      context.replace(routes.home());
-    },
-    LOGOUT_QUESTION,
-    { cancelCallback: () => context.pop() },
-  );
+async function _showLogoutDialog(context: PageContext): Promise<void> {
+  if (await Util.askYesNo(context, LOGOUT_QUESTION)) context.replace(routes.home());
 }
 
 /** The text of a failed save: the service's message, or the HTTP client's. */
@@ -179,34 +171,18 @@ function failureText(failure: unknown): string {
   return String(failure);
 }
 
-/** Saves the working copy's order and reports the outcome. */
+/**
+ * Saves the working copy's order and reports the outcome. The success lies above the loading
+ * dialog, and both go when it closes; a failure closes the loading dialog first.
+ */
 async function _reordenarItems(context: PageContext, viewModel: MenuViewModel): Promise<void> {
-  const loading = Util.showLoadingDialog(context);
   try {
-    await viewModel.reorder();
+    await Util.withLoading(context, () => viewModel.reorder(), {
+      successMessage: REORDER_SAVED_MESSAGE,
+    });
   } catch (failure) {
-    // The loading dialog goes by its handle: the system back action may have closed it
-    // already, and a blind pop would then take something else away.
-    loading.close();
-    if (!context.mounted) return;
-    Util.showOptionsDialog(context, () => context.pop(), failureText(failure));
-    return;
+    if (context.mounted) await Util.showMessage(context, failureText(failure));
   }
-  if (!context.mounted) {
-    loading.close();
-    return;
-  }
-  // The result lies above the loading dialog. "Ok" closes both; so does a tap outside, which
-  // closes only the result by itself.
-  Util.showOptionsDialog(
-    context,
-    () => {
-      context.pop();
-      loading.close();
-    },
-    REORDER_SAVED_MESSAGE,
-    { onDismiss: () => loading.close() },
-  );
 }
 
 /** One row of the administration list, showing the tile of the nearest item scope. */

@@ -1,5 +1,6 @@
 import React from 'react';
-import { BackHandler, Image, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { Drawer } from 'react-native-drawer-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_model';

@@ -31,7 +31,6 @@ export const LOGIN_FAILED_MESSAGE = 'Usuário e/ou senha inválido(s).';
 /** How the form reaches the page's snack bar. */
 const SnackBarContext = createContext<(text: string) => void>(() => {});
 
-/** The staff sign-in page: the Aravesta logo and form on the navy background, no app bar. */
 /**
  * The password field's keyboard kind. Android's kind for visible passwords offers no suggestions
  * and no learning, but it replaces the text class that Android's masking needs: with it, a hidden
@@ -42,6 +41,7 @@ export function passwordKeyboard(os: string, isObscured: boolean): 'default' | '
   return os === 'android' && !isObscured ? 'visible-password' : 'default';
 }
 
+/** The staff sign-in page: the Aravesta logo and form on the navy background, no app bar. */
 export function LoginScreen() {
   const theme = useAppTheme();
   const frame = useSafeAreaFrame();
@@ -108,10 +108,8 @@ export function AravestaForm() {
 
   const _login = async (login: string, password: string): Promise<void> => {
     if (!context.mounted) return;
-    const loading = Util.showLoadingDialog(context);
-    await loginViewModel.login(login, password);
-    // By its handle: if the page has gone meanwhile, its loading dialog must not stay behind.
-    loading.close();
+    // Closed by its handle: if the page has gone meanwhile, its loading dialog must not stay.
+    await Util.withLoading(context, () => loginViewModel.login(login, password));
     if (!context.mounted) return;
     if (loginViewModel.loginModel === undefined) {
       showSnackBar(LOGIN_FAILED_MESSAGE);
