@@ -11,6 +11,7 @@ import {
   type Route,
   type StandIn,
 } from './server';
+import { mp3FrameAt } from './radio_stream';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -558,23 +559,14 @@ describe('fault switches', () => {
 
 describe('radio stream', () => {
   test.each([[{}], [{ range: 'bytes=0-' }]])(
-    'GET %p streams a WAV of 16-bit mono 22050 Hz',
+    'GET %p streams the MP3 radio from its first frame',
     async (headers) => {
       const res = await open(s.streamUrl, 'GET', headers);
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('audio/wav');
+      expect(res.headers['content-type']).toBe('audio/mpeg');
       expect(res.headers['content-length']).toBeUndefined();
-      const head = await firstBytes(res, 44 + 4000);
-      expect(head.toString('latin1', 0, 4)).toBe('RIFF');
-      expect(head.toString('latin1', 8, 16)).toBe('WAVEfmt ');
-      expect([
-        head.readUInt16LE(20),
-        head.readUInt16LE(22),
-        head.readUInt32LE(24),
-        head.readUInt16LE(34),
-      ]).toEqual([1, 1, 22050, 16]);
-      expect(head.toString('latin1', 36, 40)).toBe('data');
-      expect(head.subarray(44).some((b) => b !== 0)).toBe(true); // a tone, not silence
+      const head = await firstBytes(res, 4000);
+      expect(mp3FrameAt(head, 0)).toMatchObject({ kbps: 128, sampleRate: 44100 });
       expect(s.activeStreams).toBe(1);
       res.destroy();
       await until(() => s.activeStreams === 0);
@@ -583,7 +575,7 @@ describe('radio stream', () => {
 
   test('HEAD answers the headers only and opens no stream', async () => {
     const res = await open(s.streamUrl, 'HEAD');
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'audio/wav']);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'audio/mpeg']);
     expect(s.activeStreams).toBe(0);
   });
 

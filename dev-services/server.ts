@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { demoCatalogue, pageHtml, PAGES } from './catalogue';
 import { listenLocal } from './listen';
 import { DEMO_CLIENT_CREDENTIAL, DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from './demo_account';
-import { BYTES_PER_SECOND, toneLoop, wavHeader } from './tone';
+import { createRadioStream } from './radio_stream';
 
 export interface StandInOptions {
   /** Default 0: an ephemeral port. */
@@ -117,9 +117,6 @@ const ROUTES: readonly Route[] = [
 const ITEM_FIELDS = ['icone', 'titulo', 'cor', 'link'] as const;
 /** How much of a refused body is still read and thrown away before the connection is cut. */
 const DISCARD_LIMIT_BYTES = 8 * 1024 * 1024;
-/** Seconds of audio sent at once when a stream opens, so players start without waiting. */
-const STREAM_HEAD_START_SECONDS = 2;
-const STREAM_CHUNK_BYTES = 4410;
 
 type Endpoint =
   | { kind: 'menu'; route: Route; id?: string }
@@ -421,7 +418,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const tokens = new Set<string>(); // key(token)
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  let activeStreams = 0;
+  const radio = createRadioStream();
 
   const later = (ms: number) =>
     new Promise<void>((resume) => {
@@ -554,52 +551,6 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     }
   }
 
-  function stream(req: IncomingMessage, res: ServerResponse): void {
-    // Players send Range: a live stream has no positions, so every request gets it from the start.
-    res.writeHead(200, {
-      'Content-Type': 'audio/wav',
-      'Cache-Control': 'no-store',
-      'Accept-Ranges': 'none',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    activeStreams++;
-    const loop = toneLoop();
-    const opened = Date.now();
-    let sent = 0;
-    let offset = 0;
-    let waiting = false;
-    const pump = () => {
-      if (waiting || res.destroyed) return;
-      // Keep pace with the clock, ahead by the head start, so a fast reader is not flooded.
-      const elapsed = (Date.now() - opened) / 1000 + STREAM_HEAD_START_SECONDS;
-      const due = Math.floor((elapsed * BYTES_PER_SECOND) / 2) * 2;
-      while (sent < due) {
-        const n = Math.min(STREAM_CHUNK_BYTES, loop.length - offset, due - sent);
-        const more = res.write(loop.subarray(offset, offset + n));
-        offset = (offset + n) % loop.length;
-        sent += n;
-        if (!more) {
-          waiting = true;
-          res.once('drain', () => {
-            waiting = false;
-            pump();
-          });
-          return;
-        }
-      }
-    };
-    const ticker = setInterval(pump, 100);
-    res.on('close', () => {
-      clearInterval(ticker);
-      activeStreams--;
-    });
-    res.write(wavHeader());
-    pump();
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const target = req.url ?? '/';
@@ -659,7 +610,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
           authorize(res, endpoint.sessionId);
           return;
         case 'stream':
-          stream(req, res);
+          radio.serve(req, res);
           return;
         case 'page':
           send(res, 200, pageHtml(PAGES[endpoint.name]), 'text/html; charset=utf-8');
@@ -707,7 +658,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       },
       requests,
       get activeStreams() {
-        return activeStreams;
+        return radio.active;
       },
       stop() {
         for (const timer of timers) clearTimeout(timer);
