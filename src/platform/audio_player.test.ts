@@ -1,5 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
-import { RADIO_AUDIO_MODE, createExpoAudioPlayer } from './audio_player';
+import { AudioOpenError, RADIO_AUDIO_MODE, createExpoAudioPlayer } from './audio_player';
 
 const STREAM = 'http://127.0.0.1:8089/radio.mp3';
 
@@ -81,7 +81,7 @@ test('an error the player reports fails the open', async () => {
   await settle();
   report(player, { isLoaded: false, playing: false, error: 'Source error' });
   await settle();
-  expect(outcome.value).toBeInstanceOf(Error);
+  expect(outcome.value).toBeInstanceOf(AudioOpenError);
   expect((outcome.value as Error).message).toBe('Source error');
 });
 

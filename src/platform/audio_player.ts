@@ -7,6 +7,7 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 import { adapterSlot } from './adapter_slot';
+import { AudioOpenError } from './audio_open_error';
 import { createWebAudioPlayer } from './web_audio_player';
 
 /**
@@ -39,12 +40,7 @@ export const RADIO_AUDIO_MODE: Partial<AudioMode> = {
   shouldRouteThroughEarpiece: false,
 };
 
-export class AudioOpenError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AudioOpenError';
-  }
-}
+export { AudioOpenError };
 
 /**
  * A dedicated expo-audio player (not a shared one), made with its owner. A stop releases it and

@@ -1,3 +1,4 @@
+import { AudioOpenError } from './audio_player';
 import {
   createWebAudioPlayer,
   type AudioElementLike,
@@ -98,6 +99,8 @@ test('a media error while loading fails the open', async () => {
   element.error = { code: 4 };
   element.fire('error');
   await expect(open).rejects.toThrow('Playback error (code 4)');
+  // The same error class as the native player's, so callers tell one kind of failure.
+  await expect(open).rejects.toThrow(AudioOpenError);
 });
 
 test('a stop pauses, drops the source, ends a waiting open and clears the media session', async () => {
@@ -136,5 +139,6 @@ test('a pause from the browser controls shows as paused in the media session', a
 test('an empty address fails at once', async () => {
   const player = makePlayer();
   await expect(player.open('')).rejects.toThrow('No address to play');
+  await expect(player.open('')).rejects.toThrow(AudioOpenError);
   expect(element.src).toBe('');
 });

@@ -1,3 +1,4 @@
+import { AudioOpenError } from './audio_open_error';
 import type { AudioPlayerAdapter } from './audio_player';
 
 /** The part of an HTML audio element that the player uses. */
@@ -18,15 +19,8 @@ export type AudioElementLike = Pick<
 /** The part of the browser's media session that the player sets. */
 export type MediaSessionLike = Pick<MediaSession, 'playbackState' | 'metadata'>;
 
-class WebAudioOpenError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AudioOpenError';
-  }
-}
-
 function asError(reason: unknown): Error {
-  return reason instanceof Error ? reason : new WebAudioOpenError(String(reason));
+  return reason instanceof Error ? reason : new AudioOpenError(String(reason));
 }
 
 /**
@@ -48,7 +42,7 @@ export function createWebAudioPlayer(
   let inSession = false;
 
   function newTurn(reason: string): number {
-    endPending?.(new WebAudioOpenError(reason));
+    endPending?.(new AudioOpenError(reason));
     endPending = undefined;
     return ++turn;
   }
@@ -66,11 +60,11 @@ export function createWebAudioPlayer(
   return {
     async open(url) {
       const mine = newTurn('Another stream was opened');
-      if (!url.trim()) throw new WebAudioOpenError('No address to play');
+      if (!url.trim()) throw new AudioOpenError('No address to play');
       await new Promise<void>((resolve, reject) => {
         let done = false;
         const onError = () =>
-          finish(new WebAudioOpenError(`Playback error (code ${audio.error?.code ?? 'unknown'})`));
+          finish(new AudioOpenError(`Playback error (code ${audio.error?.code ?? 'unknown'})`));
         const finish = (error?: Error) => {
           if (done) return;
           done = true;
