@@ -65,16 +65,16 @@ describe('dialogs a flow waits for', () => {
     return <Text>page</Text>;
   }
   const kinds = () => stackKinds();
-  const tapOutside = () => {
+  const tapOutside = (): void => {
     const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
     fireEvent.press(barriers[barriers.length - 1]);
   };
-  const back = () =>
+  const back = (): void =>
     act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
 
   test.each([
-    ['Sim', true, () => fireEvent.press(screen.getByRole('button', { name: 'Sim' }))],
-    ['Não', false, () => fireEvent.press(screen.getByRole('button', { name: 'Não' }))],
+    ['Sim', true, (): void => fireEvent.press(screen.getByRole('button', { name: 'Sim' }))],
+    ['Não', false, (): void => fireEvent.press(screen.getByRole('button', { name: 'Não' }))],
     ['a tap outside', false, tapOutside],
     ['the back action', false, back],
   ] as const)(
@@ -113,7 +113,7 @@ describe('dialogs a flow waits for', () => {
   });
 
   test.each([
-    ['"Ok"', () => fireEvent.press(screen.getByRole('button', { name: 'Ok' }))],
+    ['"Ok"', (): void => fireEvent.press(screen.getByRole('button', { name: 'Ok' }))],
     ['a tap outside', tapOutside],
   ] as const)(
     'withLoading with a success message: it lies above the loading dialog; %s closes both',

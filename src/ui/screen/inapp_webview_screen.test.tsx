@@ -51,6 +51,7 @@ function fakeController(
     goBack: jest.fn(),
     goForward: jest.fn(),
     reload: jest.fn(),
+    loadUrl: jest.fn(),
     clearCache: jest.fn(async () => {}),
     getCertificate: jest.fn(async () => state.certificate),
   } satisfies WebViewController & { state: unknown };
@@ -67,7 +68,7 @@ beforeEach(() => {
   linksFake = {
     openInBrowser: jest.fn(async (_url: string) => true),
     canOpen: jest.fn(async (_url: string) => false),
-    openWithApp: jest.fn(async (_url: string) => {}),
+    openWithApp: jest.fn(async (_url: string) => true),
   };
   setLinksAdapter(linksFake);
   shareFake = { share: jest.fn(async (_content: ShareContent) => {}) };
@@ -328,6 +329,58 @@ describe('InAppWebviewScreen', () => {
     expect(screen.getByRole('button', { name: 'Forward' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
     expect(controller.goForward).toHaveBeenCalledTimes(1);
+  });
+
+  test('an in-page link whose only news is a load end still enables Back', async () => {
+    // iOS: after an #anchor link the load end is the one event that carries the new history.
+    const controller = fakeController();
+    openPage();
+    await events(() => web.onCreated!(controller));
+    await events(() => web.onLoadStart!('https://a.example/'));
+    await events(() => web.onLoadStop!('https://a.example/'));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    controller.state.back = true;
+    await events(() => web.onLoadStop!('https://a.example/'));
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+  });
+
+  describe('progress reported before the next load start', () => {
+    // Android reports the next page's progress before its load start.
+    async function loaded() {
+      openPage();
+      await events(() => web.onCreated!(fakeController()));
+      await events(() => web.onLoadStart!('https://a.example/'));
+      await events(() => web.onProgress!(60));
+      await events(() => web.onLoadStop!('https://a.example/'));
+      expect(progressShown()).toBeUndefined();
+    }
+
+    test('after a navigation request it starts the new run', async () => {
+      await loaded();
+      await events(() => {
+        web.onNavigation!({ isMainFrame: true, url: 'https://a.example/b' });
+      });
+      await events(() => web.onProgress!(20));
+      expect(progressShown()).toBe(20);
+    });
+
+    test('a report lower than the late one before it starts the new run', async () => {
+      await loaded();
+      await events(() => web.onProgress!(100));
+      expect(progressShown()).toBeUndefined();
+      await events(() => web.onProgress!(10));
+      expect(progressShown()).toBe(10);
+      await events(() => web.onProgress!(40));
+      expect(progressShown()).toBe(40);
+    });
+
+    test('late reports that keep climbing after the stop stay ignored', async () => {
+      await loaded();
+      for (const percent of [80, 90, 100]) {
+        await events(() => web.onProgress!(percent));
+        expect(progressShown()).toBeUndefined();
+      }
+    });
   });
 
   test('reload does nothing before the controller, then reloads', async () => {

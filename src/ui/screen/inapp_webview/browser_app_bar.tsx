@@ -1,0 +1,99 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageContext } from '../../../platform/page_stack';
+import { useAppTheme } from '../../../platform/theme';
+import type { InAppWebviewScreenState } from './use_browser_state';
+
+const SECURE_GREEN = '#4CAF50';
+const INSECURE_RED = '#F44336';
+
+/** Close, back and forward around the tile's title, the lock and the address now shown. */
+export function BrowserAppBar({ state, title }: { state: InAppWebviewScreenState; title: string }) {
+  const context = usePageContext();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const foreground = theme.app.appBarForeground;
+  const { webViewController } = state;
+  return (
+    <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
+      <View style={styles.toolbar}>
+        <IconButton
+          icon="close"
+          iconColor={foreground}
+          accessibilityLabel="Close"
+          onPress={() => context.pop()}
+        />
+        <View style={styles.titleArea}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={foreground}
+            accessibilityLabel="Back"
+            disabled={!state.canGoBack}
+            onPress={() => webViewController.current?.goBack()}
+          />
+          <View style={styles.titleBlock}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, { color: foreground }]}
+            >
+              {title}
+            </Text>
+            <View style={styles.addressLine}>
+              {state.isSecure === undefined ? null : <Lock isSecure={state.isSecure} />}
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.address}
+                testID="current-url"
+              >
+                {state.currentUrl}
+              </Text>
+            </View>
+          </View>
+          <IconButton
+            icon="arrow-right"
+            iconColor={foreground}
+            accessibilityLabel="Forward"
+            disabled={!state.canGoForward}
+            onPress={() => webViewController.current?.goForward()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Lock({ isSecure }: { isSecure: boolean }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={isSecure ? 'Secure connection' : 'Not secure'}
+      style={styles.lock}
+    >
+      <Icon
+        source={isSecure ? 'lock' : 'lock-open'}
+        size={12}
+        color={isSecure ? SECURE_GREEN : INSECURE_RED}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  titleArea: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  titleBlock: { flex: 1, alignItems: 'center', minWidth: 0 },
+  title: { fontSize: 18, fontWeight: '500' },
+  addressLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  lock: { marginRight: 4 },
+  address: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', flexShrink: 1 },
+});

@@ -1,0 +1,116 @@
+import React, { useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shareSheet } from '../../../platform/share';
+import { lightTheme, useAppTheme } from '../../../platform/theme';
+import type { InAppWebviewScreenState } from './use_browser_state';
+
+const LOGO = require('../../../../assets/images/ventrala_1024_selo.png');
+const MENU_OPEN = 0;
+const MENU_CLEAR = 1;
+
+/** Share, reload and the small menu of the in-app browser. */
+export function BrowserBottomBar({
+  state,
+  title,
+}: {
+  state: InAppWebviewScreenState;
+  title: string;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bottomBar,
+        { backgroundColor: theme.app.bottomBar, paddingBottom: insets.bottom },
+      ]}
+    >
+      <IconButton
+        icon="share-variant"
+        iconColor={theme.app.iconButton}
+        accessibilityLabel="Share"
+        onPress={() => {
+          shareSheet()
+            .share({ text: state.currentUrl, subject: title })
+            .catch(() => {});
+        }}
+      />
+      <IconButton
+        icon="refresh"
+        iconColor={theme.app.iconButton}
+        accessibilityLabel="Reload"
+        onPress={() => state.webViewController.current?.reload()}
+      />
+      <BrowserMenu onChoose={(value) => state.handleClick(value).catch(() => {})} />
+    </View>
+  );
+}
+
+function BrowserMenu({ onChoose }: { onChoose: (value: number) => void }) {
+  const theme = useAppTheme();
+  const [menuVisible, setMenuVisible] = useState(false);
+  // Paper's menu unmounts its items when a hide animation that began earlier ends (even the one
+  // it runs when mounted closed), so a menu opened meanwhile would vanish: each opening gets a
+  // fresh menu, mounted open.
+  const [menuOpenings, setMenuOpenings] = useState(0);
+
+  const menuButton = (
+    <IconButton
+      // The platform's own overflow symbol, as Paper's app bar draws it.
+      icon={Platform.OS === 'ios' ? 'dots-horizontal' : 'dots-vertical'}
+      iconColor={theme.app.iconButton}
+      accessibilityLabel="More options"
+      onPress={() => {
+        setMenuOpenings((n) => n + 1);
+        setMenuVisible(true);
+      }}
+    />
+  );
+  if (menuOpenings === 0) return menuButton;
+
+  const choose = (value: number) => {
+    setMenuVisible(false);
+    onChoose(value);
+  };
+  return (
+    <Menu
+      key={menuOpenings}
+      visible={menuVisible}
+      onDismiss={() => setMenuVisible(false)}
+      anchorPosition="top"
+      anchor={menuButton}
+    >
+      <Menu.Item
+        disabled
+        title="Other options"
+        titleStyle={styles.menuHeader}
+        leadingIcon={({ size }) => (
+          <Image source={LOGO} style={{ width: size, height: size }} resizeMode="contain" />
+        )}
+      />
+      <Divider />
+      <Menu.Item
+        leadingIcon="open-in-app"
+        title="Open in the Browser"
+        theme={MENU_ITEM_THEME}
+        onPress={() => choose(MENU_OPEN)}
+      />
+      <Menu.Item
+        leadingIcon="notification-clear-all"
+        title="Clear your browsing data"
+        theme={MENU_ITEM_THEME}
+        onPress={() => choose(MENU_CLEAR)}
+      />
+    </Menu>
+  );
+}
+
+// The menu keeps its light surface in both themes; the dark theme's white text would vanish on it.
+const MENU_ITEM_THEME = { colors: { onSurface: lightTheme.colors.onSurface } };
+
+const styles = StyleSheet.create({
+  bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  menuHeader: { color: '#000000', textAlign: 'center' },
+});
