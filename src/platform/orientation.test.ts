@@ -48,6 +48,23 @@ describe('the orientation adapter', () => {
     expect(lock).toHaveBeenCalledWith({ screenOrientationLockWeb: web });
   });
 
+  test.each([
+    ['portrait only', PORTRAIT_ONLY, [Orientation.PORTRAIT_UP]],
+    [
+      'every orientation',
+      ALL_ORIENTATIONS,
+      [Orientation.PORTRAIT_UP, Orientation.LANDSCAPE_LEFT, Orientation.LANDSCAPE_RIGHT],
+    ],
+  ])('an iPhone that refuses upside down gets %s without it', async (_name, allowed, ios) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    lock.mockRejectedValueOnce(new Error('upside down is not supported'));
+    await nativeOrientation.setAllowed(allowed);
+    expect(lock).toHaveBeenCalledTimes(2);
+    expect(lock).toHaveBeenLastCalledWith(
+      expect.objectContaining({ screenOrientationArrayIOS: ios }),
+    );
+  });
+
   test('on a phone, a refused request fails', async () => {
     lock.mockRejectedValue(new Error('refused'));
     await expect(nativeOrientation.setAllowed(PORTRAIT_ONLY)).rejects.toThrow('refused');

@@ -40,10 +40,19 @@ export const nativeOrientation: OrientationAdapter = {
       }).catch(() => {});
       return;
     }
-    await ScreenOrientation.lockPlatformAsync({
-      screenOrientationArrayIOS: orientations.map((o) => IOS[o]),
-      screenOrientationConstantAndroid: landscape ? ANDROID_FULL_SENSOR : ANDROID_SENSOR_PORTRAIT,
-    });
+    const request = (allowed: readonly AllowedOrientation[]) =>
+      ScreenOrientation.lockPlatformAsync({
+        screenOrientationArrayIOS: allowed.map((o) => IOS[o]),
+        screenOrientationConstantAndroid: landscape ? ANDROID_FULL_SENSOR : ANDROID_SENSOR_PORTRAIT,
+      });
+    try {
+      await request(orientations);
+    } catch (error) {
+      // An iPhone with a home indicator has no upside-down portrait, and expo-screen-orientation
+      // then refuses the whole set: it gets the set without it.
+      if (Platform.OS !== 'ios' || !orientations.includes('portraitDown')) throw error;
+      await request(orientations.filter((o) => o !== 'portraitDown'));
+    }
   },
 };
 
