@@ -1,0 +1,31 @@
+import React, { useState } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { useAppTheme } from '../../platform/theme';
+
+/**
+ * The pull-to-refresh of a list: the spinner shows until `refresh` settles, and a failure is
+ * the refresh's own business (the list stays as it was). While `canRefresh` says no, the gesture
+ * ends at once. Hands back the control for a scroll view's `refreshControl`.
+ */
+export function usePullToRefresh(
+  refresh: () => Promise<unknown>,
+  canRefresh: () => boolean = () => true,
+): React.ReactElement<RefreshControlProps> {
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    if (!canRefresh()) return;
+    setRefreshing(true);
+    refresh()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
+  };
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+}
