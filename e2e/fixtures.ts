@@ -24,6 +24,7 @@
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../dev-services/demo_account';
 import { startStandIn, type StandIn } from '../dev-services/server';
 import { PROJECT_ROOT } from '../scripts/export_web';
 import { serveStatic, type StaticServer } from '../scripts/serve_static';
@@ -32,7 +33,7 @@ import { E2E_BUILD_DIR, E2E_SERVICES_PORT, E2E_WEB_PORT } from './ports';
 export { expect };
 
 /** The demo staff account, for the administration tests. */
-export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../dev-services/demo_account';
+export { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD };
 
 /** How long the app waits before its first catalogue fetch of a run. */
 export const FIRST_LOAD_DELAY_MS = 2000;
@@ -181,4 +182,33 @@ export function mediaState(page: Page): Promise<MediaState> {
 /** The CSS background colour of an element, as the browser computed it. */
 export function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** The home page, the drawer's "Entrar", then the login page. */
+export async function openLogin(page: Page): Promise<void> {
+  await openHome(page);
+  await openDrawer(page);
+  await drawerEntry(page, 'Entrar').click();
+  await expect(page.getByText('Entre com o Aravesta', { exact: true })).toBeVisible();
+}
+
+/** Signs in with the demo staff account and waits for the administration list. */
+export async function signIn(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByPlaceholder('Login', { exact: true }).fill(DEMO_STAFF_LOGIN);
+  await page.getByPlaceholder('Senha', { exact: true }).fill(DEMO_STAFF_PASSWORD);
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
+  await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+}
+
+/** What has the keyboard focus: its role and accessible name (label, else its text). */
+export function focused(page: Page): Promise<{ role: string; name: string } | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+    };
+  });
 }

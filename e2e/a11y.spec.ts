@@ -1,0 +1,243 @@
+// Accessibility in a browser: every screen audited by axe-core against WCAG 2.1 A and AA, and the
+// keyboard: the order of Tab through home, drawer and dialog, Escape, and where focus returns.
+// Screens are reached by roles, labels and texts only, never by generated class names, so the
+// tests hold while the screens' insides change.
+import type { Locator, Page } from '@playwright/test';
+import { catalogueColours, expectNoSeriousViolations } from './axe';
+import {
+  drawerEntry,
+  expect,
+  focused,
+  homeMenuButton,
+  openDrawer,
+  openHome,
+  openLogin,
+  signIn,
+  test,
+  tile,
+  tiles,
+} from './fixtures';
+
+const SEED_LABELS = [
+  'Notícias',
+  'TV Ventrala',
+  'Rádio, parada',
+  'Programação',
+  'Ouvidoria',
+  'Transparência',
+  'Contato',
+];
+const DRAWER_ENTRIES = ['Home', 'Entrar', 'Sobre o app'];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+const adminRow = (page: Page, title: string) =>
+  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title}\\b`) });
+
+const aboutText = (page: Page) => page.getByText('Desenvolvido por', { exact: true });
+
+async function openAbout(page: Page): Promise<void> {
+  await openHome(page);
+  await openDrawer(page);
+  await drawerEntry(page, 'Sobre o app').click();
+  await expect(aboutText(page)).toBeVisible();
+}
+
+/** The names of the next `count` Tab stops. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push((await focused(page))?.name ?? '(nothing)');
+  }
+  return names;
+}
+
+/** Whether the keyboard focus is inside `container`. */
+function holdsFocus(container: Locator): Promise<boolean> {
+  return container.evaluate((element) => element.contains(document.activeElement));
+}
+
+test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.fixme(`home, ${scheme} theme`, async ({ page, standIn }) => {
+      // fixme: tile pictures are <img> without alt (image-alt), inside the tile's labelled button.
+      await page.emulateMedia({ colorScheme: scheme });
+      await openHome(page);
+      await expectNoSeriousViolations(page, { allowed: catalogueColours(standIn.menu()) });
+    });
+  }
+
+  test('drawer open', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await expectNoSeriousViolations(page);
+  });
+
+  test('about dialog', async ({ page }) => {
+    await openAbout(page);
+    await expectNoSeriousViolations(page);
+  });
+
+  test('in-app browser', async ({ page }) => {
+    await openHome(page);
+    await tile(page, 'Notícias').click();
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Notícias' }),
+    ).toBeVisible();
+    // The page in the frame is the linked site's, not the app's.
+    await expectNoSeriousViolations(page, { exclude: ['iframe'] });
+  });
+
+  test('login, empty', async ({ page }) => {
+    await openLogin(page);
+    await expectNoSeriousViolations(page);
+  });
+
+  test('login, with the fields asked for and a refused sign-in', async ({ page }) => {
+    await openLogin(page);
+    await button(page, 'ENTRAR').click();
+    await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
+    await expectNoSeriousViolations(page);
+
+    await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
+    await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
+    await button(page, 'ENTRAR').click();
+    await expect(page.getByText('Usuário e/ou senha inválido(s).', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+
+  test.fixme('administration list', async ({ page }) => {
+    // fixme: rows are named by title alone, not their visible link (label-content-name-mismatch),
+    // and their pictures are <img> without alt (image-alt).
+    await signIn(page);
+    await expectNoSeriousViolations(page);
+  });
+
+  test.fixme('reorder mode', async ({ page }) => {
+    // fixme: the reorder instruction is in the rows' names, not a hint, and the link is missing
+    // from them (label-content-name-mismatch); row pictures have no alt (image-alt).
+    await signIn(page);
+    await button(page, 'Reordenar').click();
+    await expect(button(page, 'Salvar')).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+
+  test.fixme('item editor', async ({ page }) => {
+    // fixme: the app bar's back icon is an unnamed role="img" (role-img-alt), and the avatar's
+    // picture is an <img> without alt (image-alt).
+    await signIn(page);
+    await adminRow(page, 'Ouvidoria').click();
+    await expect(page.getByText('Editar - Ouvidoria', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+
+  test('the page is in Portuguese and describes the app', async ({ page }) => {
+    await openHome(page);
+    // Checked once the app runs: nothing may set the language back.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Ventrala/);
+  });
+});
+
+test.describe('keyboard', () => {
+  test.fixme('Tab goes from the menu button through the tiles in their order', async ({ page }) => {
+    // fixme: the closed drawer's entries are the first three Tab stops, off screen.
+    await openHome(page);
+    expect(await tabStops(page, 1 + SEED_LABELS.length)).toEqual(['Abrir menu', ...SEED_LABELS]);
+  });
+
+  test('a tile with the focus opens with Enter; the in-app browser closes with its button', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await tile(page, 'Notícias').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Close', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
+  });
+
+  test.fixme('the drawer takes the focus and keeps Tab; Escape closes it and focus returns to the menu button', async ({
+    page,
+  }) => {
+    // fixme: focus stays on "Abrir menu", Tab goes on to the page behind, Escape does nothing.
+    await openHome(page);
+    await homeMenuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawerEntry(page, 'Sobre o app')).toBeInViewport();
+    // The focus has left the menu button, now behind the drawer.
+    expect((await focused(page))?.name).not.toBe('Abrir menu');
+    // Round and round the three entries, never the page behind.
+    const stops = await tabStops(page, 2 * DRAWER_ENTRIES.length);
+    expect(new Set(stops)).toEqual(new Set(DRAWER_ENTRIES));
+    await page.keyboard.press('Shift+Tab');
+    expect(DRAWER_ENTRIES).toContain((await focused(page))?.name);
+
+    await page.keyboard.press('Escape');
+    await expect(drawerEntry(page, 'Home')).not.toBeInViewport();
+    expect(await focused(page)).toEqual({ role: 'button', name: 'Abrir menu' });
+    await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
+  });
+
+  test.fixme('the about dialog is modal, takes the focus and keeps it; Escape closes it and focus returns to the menu button', async ({
+    page,
+  }) => {
+    // fixme: no role="dialog" / aria-modal, the focus stays behind it, Escape does not close it.
+    await openHome(page);
+    await homeMenuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawerEntry(page, 'Sobre o app')).toBeInViewport();
+    await drawerEntry(page, 'Sobre o app').focus();
+    await page.keyboard.press('Enter');
+    await expect(aboutText(page)).toBeVisible();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toContainText('Desenvolvido por');
+    expect(await holdsFocus(dialog)).toBe(true);
+    await tabStops(page, 3);
+    expect(await holdsFocus(dialog)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(aboutText(page)).toHaveCount(0);
+    await expect(drawerEntry(page, 'Home')).not.toBeInViewport();
+    expect(await focused(page)).toEqual({ role: 'button', name: 'Abrir menu' });
+  });
+
+  test.fixme('the logout question keeps Tab on Não and Sim; Escape closes it without an answer and focus returns to Sair', async ({
+    page,
+  }) => {
+    // fixme: the options dialog has no dialog role, the focus stays behind it, Escape does nothing.
+    await signIn(page);
+    await button(page, 'Sair').focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByText('Você deseja sair da área administrativa?', { exact: true });
+    await expect(question).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(await holdsFocus(dialog)).toBe(true);
+    expect(new Set(await tabStops(page, 4))).toEqual(new Set(['Não', 'Sim']));
+
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+    expect(await focused(page)).toEqual({ role: 'button', name: 'Sair' });
+  });
+
+  test('Escape with nothing open leaves the page as it is', async ({ page }) => {
+    await openHome(page);
+    await tile(page, 'Notícias').focus();
+    await page.keyboard.press('Escape');
+    await expect(homeMenuButton(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
+
+    await signIn(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+    await expect(adminRow(page, 'Notícias')).toBeVisible();
+  });
+});
