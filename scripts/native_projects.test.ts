@@ -156,6 +156,10 @@ describe('Android pictures', () => {
     }
   });
 
+  test("the app theme's primary colour is the brand colour", () => {
+    expect(resourceValues(android('res/values/colors.xml')).colorPrimary).toBe(BRAND_COLOR);
+  });
+
   test('the adaptive icon: the seal on the brand red, with a single-colour themed layer', () => {
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const icon = readFileSync(android('res/mipmap-anydpi-v26', file), 'utf8');
