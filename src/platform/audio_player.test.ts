@@ -127,6 +127,24 @@ test('a newer open ends the one before it, and only the newer one plays', async 
   expect(second.value).toBe('played');
 });
 
+test('the audio mode is set by the first open only; a failed setting fails that open and is tried again', async () => {
+  const mode = setAudioModeAsync as jest.Mock;
+  mode.mockRejectedValueOnce(new Error('audio session busy'));
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  await expect(adapter.open(STREAM)).rejects.toThrow('audio session busy');
+  expect(player.play).not.toHaveBeenCalled();
+
+  for (let i = 0; i < 2; i++) {
+    const outcome = track(adapter.open(STREAM));
+    await settle();
+    report(player, { isLoaded: true, playing: true, error: null });
+    await settle();
+    expect(outcome.value).toBe('played');
+  }
+  expect(mode).toHaveBeenCalledTimes(2);
+});
+
 test('a stop while the audio mode is still being set keeps that open from starting the stream', async () => {
   const adapter = createExpoAudioPlayer();
   const player = made();

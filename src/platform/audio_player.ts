@@ -54,6 +54,9 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
   let turn = 0;
   // Ends the open still waiting for its outcome, if any.
   let endPending: ((error: Error) => void) | undefined;
+  // The audio mode holds for the whole process once set: later opens start at once rather than
+  // after another round trip to the native side. A failed setting is tried again next time.
+  let modeSet: Promise<void> | undefined;
 
   function newTurn(reason: string): number {
     endPending?.(new AudioOpenError(reason));
@@ -65,7 +68,10 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
     async open(url) {
       const mine = newTurn('Another stream was opened');
       if (!url.trim()) throw new AudioOpenError('No address to play');
-      await setAudioModeAsync(RADIO_AUDIO_MODE);
+      await (modeSet ??= setAudioModeAsync(RADIO_AUDIO_MODE).catch((error: unknown) => {
+        modeSet = undefined;
+        throw error;
+      }));
       if (mine !== turn) throw new AudioOpenError('Another stream was opened or the radio stopped');
       const player = (current ??= createAudioPlayer(null));
 
