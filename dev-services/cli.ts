@@ -1,6 +1,6 @@
 // `npm run services`: runs the stand-in servers for the demo on a fixed local port.
 // Overrides: STANDIN_PORT, STANDIN_HOST, STANDIN_CLIENT_CREDENTIAL, STANDIN_STAFF_LOGIN,
-// STANDIN_STAFF_PASSWORD, STANDIN_BODY_LIMIT.
+// STANDIN_STAFF_PASSWORD, STANDIN_BODY_LIMIT, STANDIN_BODY_TIMEOUT_MS.
 import { DEMO_CLIENT_CREDENTIAL, DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from './demo_account';
 import { startStandIn } from './server';
 
@@ -34,6 +34,13 @@ async function main(): Promise<void> {
       'STANDIN_BODY_LIMIT',
       env.STANDIN_BODY_LIMIT,
       1_000_000,
+      1,
+      2 ** 31,
+    ),
+    bodyTimeoutMs: wholeNumber(
+      'STANDIN_BODY_TIMEOUT_MS',
+      env.STANDIN_BODY_TIMEOUT_MS,
+      30_000,
       1,
       2 ** 31,
     ),

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { fetch, type Response } from 'undici';
 
 import {
   DEMO_CLIENT_CREDENTIAL,
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
+  loggedPath,
   startStandIn,
   type FaultSpec,
   type Route,
@@ -554,6 +556,102 @@ describe('fault switches', () => {
     { delayMs: -1 },
   ])('an impossible fault %p is refused', (spec) => {
     expect(() => s.fault('list', spec)).toThrow(RangeError);
+  });
+});
+
+describe('like a real server under abuse', () => {
+  const list = () => fetch(`${s.serviceBaseUrl}/menu`);
+
+  test('headers go out on any fault: a redirect with its Location, cookies, on a normal answer too', async () => {
+    s.fault('list', { status: 302, headers: [['Location', `${s.origin}/elsewhere`]] });
+    const moved = await fetch(`${s.serviceBaseUrl}/menu`, { redirect: 'manual' });
+    expect([moved.status, moved.headers.get('location')]).toEqual([302, `${s.origin}/elsewhere`]);
+
+    s.fault('list', {
+      headers: [
+        ['Set-Cookie', 'a=1; Path=/'],
+        ['Set-Cookie', 'b=2; Path=/'],
+      ],
+    });
+    const normal = await list();
+    expect(normal.headers.getSetCookie()).toEqual(['a=1; Path=/', 'b=2; Path=/']);
+    expect(((await normal.json()) as unknown[]).length).toBe(7);
+    expect(s.requests.map((r) => r.path)).not.toContain('/elsewhere');
+  });
+
+  test('a stall sends the status and headers, then a body that never ends', async () => {
+    s.fault('list', { stall: true, headers: [['X-Stall', 'yes']] });
+    const res = await open(`${s.serviceBaseUrl}/menu`);
+    expect([res.statusCode, res.headers['x-stall']]).toEqual([200, 'yes']);
+    const declared = Number(res.headers['content-length']);
+    let received = 0;
+    res.on('data', (chunk: Buffer) => (received += chunk.length));
+    const ended = new Promise((done) => res.on('end', () => done('ended')));
+    const waited = new Promise((done) => setTimeout(() => done('waiting'), 300));
+    expect(await Promise.race([ended, waited])).toBe('waiting');
+    expect(received).toBeLessThan(declared);
+    res.destroy();
+    expect((await list()).status).toBe(200);
+  });
+
+  test.each<FaultSpec>([
+    { headers: [['Location']] as unknown as [string, string][] },
+    { headers: 'Location: x' as unknown as [string, string][] },
+  ])('impossible headers %p are refused', (spec) => {
+    expect(() => s.fault('list', spec)).toThrow(TypeError);
+  });
+
+  test('keeps only the latest requests', async () => {
+    const small = await startStandIn({ recordLimit: 3 });
+    try {
+      for (const n of [1, 2, 3, 4, 5]) await fetch(`${small.origin}/n/${n}`);
+      expect(small.requests.map((r) => r.path)).toEqual(['/n/3', '/n/4', '/n/5']);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  test('a request body that stops coming is cut, and the request is not recorded', async () => {
+    const patient = await startStandIn({ bodyTimeoutMs: 100 });
+    try {
+      const socket = connect(patient.port, '127.0.0.1');
+      const closed = new Promise((done) => socket.on('close', () => done('cut')));
+      socket.write(
+        'POST /ventrala-service/menu HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n{"a"',
+      );
+      const waited = new Promise((done) => setTimeout(() => done('still open'), 3000));
+      expect(await Promise.race([closed, waited])).toBe('cut');
+      socket.destroy();
+      expect(patient.requests).toHaveLength(0);
+    } finally {
+      await patient.stop();
+    }
+  });
+
+  test.each([
+    '/ventrala-service/auth/authorize/SECRET',
+    '//auth/authorize/SECRET',
+    '/ventrala-service//auth/authorize/SECRET',
+    '/ventrala-service/auth/authorize/SECRET/more',
+    '/ventrala-service/AUTH/Authorize/SECRET',
+    '/ventrala-service/auth/authorize%2FSECRET',
+  ])('the log never shows the session id of %s', async (path) => {
+    expect(loggedPath(path)).not.toContain('SECRET');
+    const lines: string[] = [];
+    const logged = await startStandIn({ log: (line) => lines.push(line) });
+    try {
+      const res = await open(`${logged.origin}${path}`, 'POST');
+      res.resume();
+      await new Promise((done) => res.on('end', done));
+      // The line is written when the server side of the exchange closes.
+      for (let i = 0; i < 100 && lines.length === 0; i++) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).not.toContain('SECRET');
+    } finally {
+      await logged.stop();
+    }
   });
 });
 

@@ -26,8 +26,12 @@ export interface StandInOptions {
   seed?: SeedItem[];
   /** Called with one "METHOD /path status" line per request; default none. Never given secrets. */
   log?: (line: string) => void;
-  /** Default true: keep every request in `requests`. A long-running demo turns it off. */
+  /** Default true: keep the latest requests in `requests`. A long-running demo turns it off. */
   recordRequests?: boolean;
+  /** Default 10,000: how many of the latest requests `requests` keeps; older ones are dropped. */
+  recordLimit?: number;
+  /** Default 30 s: a request body still not complete after this long has its connection cut. */
+  bodyTimeoutMs?: number;
 }
 
 export interface SeedItem {
@@ -41,10 +45,13 @@ export interface SeedItem {
 /**
  * A canned answer for the next `times` requests of a route, applied before any check.
  * - `drop`: after `delayMs`, the connection is destroyed without an answer.
- * - only `delayMs` (no status, body or contentType): the request is handled normally, late.
+ * - only `delayMs` and/or `headers` (no status, body, contentType or stall): the request is
+ *   handled normally, late, its answer carrying `headers` too.
  * - otherwise: answers `status` (default 200) with `body` (default: the catalogue for a list
- *   answered 200, else empty) and `contentType` (default "application/json; charset=utf-8";
- *   null sends no content-type header). Nothing is changed on the server.
+ *   answered 200, else empty), `contentType` (default "application/json; charset=utf-8";
+ *   null sends no content-type header) and `headers`. Nothing is changed on the server.
+ * - `stall`: that answer's status and headers go out with the first half of its body, and
+ *   the body never ends (until the client gives up or the stand-in stops).
  */
 export interface FaultSpec {
   status?: number;
@@ -52,6 +59,10 @@ export interface FaultSpec {
   body?: string | Uint8Array;
   contentType?: string | null;
   drop?: boolean;
+  /** Extra header lines of the answer, in order (a name given twice is sent twice): say
+   * "Location" with a 3xx status, or "Set-Cookie", or "Cache-Control". */
+  headers?: [string, string][];
+  stall?: boolean;
   /** Default 1; Infinity until clearFaults(). */
   times?: number;
 }
@@ -89,7 +100,7 @@ export interface StandIn {
   menu(): SeedItem[];
   /** Seed catalogue back, faults cleared, tokens and sessions dropped, requests cleared. */
   reset(): void;
-  /** Every request received, in order. */
+  /** The latest requests received (up to `recordLimit`), in order. */
   readonly requests: RecordedRequest[];
   /** Open radio-stream connections right now. */
   readonly activeStreams: number;
@@ -115,6 +126,10 @@ const ROUTES: readonly Route[] = [
   'stream',
 ];
 const ITEM_FIELDS = ['icone', 'titulo', 'cor', 'link'] as const;
+/** Of the recorded requests, how many are kept: a long run under load stays bounded. */
+const RECORD_LIMIT = 10_000;
+/** A real server's patience with a request body that stops coming. */
+const BODY_TIMEOUT_MS = 30_000;
 /** How much of a refused body is still read and thrown away before the connection is cut. */
 const DISCARD_LIMIT_BYTES = 8 * 1024 * 1024;
 
@@ -293,14 +308,23 @@ function send(
   status: number,
   body: string | Uint8Array = '',
   contentType: string | null = JSON_TYPE,
+  stall = false,
 ): void {
   if (res.headersSent || res.destroyed) return;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   if (contentType !== null) res.setHeader('Content-Type', contentType);
   if (status === 204 || status === 304) {
-    res.writeHead(status).end();
+    res.writeHead(status);
+    if (stall) res.flushHeaders();
+    else res.end();
   } else {
-    res.writeHead(status, { 'Content-Length': bytes.length }).end(bytes);
+    res.writeHead(status, { 'Content-Length': bytes.length });
+    if (stall) {
+      res.flushHeaders();
+      res.write(bytes.subarray(0, bytes.length >> 1));
+    } else {
+      res.end(bytes);
+    }
   }
 }
 
@@ -335,8 +359,17 @@ type BodyResult = { kind: 'body'; bytes: Buffer } | { kind: 'too-large' } | { ki
  * (by its Content-Length or by counting): nothing more is kept, the rest is read and thrown away
  * so the client can still read the 413, and past DISCARD_LIMIT_BYTES the connection is cut.
  */
-function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
-  return new Promise((done) => {
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<BodyResult> {
+  return new Promise((resolveBody) => {
+    // A body that stops coming is cut, as a real server would, rather than held for ever.
+    const timer = setTimeout(() => {
+      req.socket.destroy();
+      done({ kind: 'gone' });
+    }, timeoutMs);
+    const done = (result: BodyResult) => {
+      clearTimeout(timer);
+      resolveBody(result);
+    };
     let size = 0;
     let refused = false;
     let parts: Buffer[] = [];
@@ -383,14 +416,29 @@ function staffRecord(login: string) {
   };
 }
 
-/** Request lines for the log, with the session id of an authorize path blanked out. */
-function loggedPath(path: string): string {
-  return path.replace(/^(\/ventrala-service\/auth\/authorize\/)[^/]+/, '$1***');
+/**
+ * Request lines for the log, with the session id of an authorize path blanked out: whatever
+ * follows "authorize/" (or its escaped slash), wherever it stands, so that no spelling of the
+ * path ("//auth/authorize/<id>", a doubled or escaped slash, other letter case) shows it.
+ */
+export function loggedPath(path: string): string {
+  return path.replace(/(authorize(?:\/|%2f))[^?#]*/gi, '$1***');
 }
 
 function checkFault(route: Route, spec: FaultSpec): void {
   if (!ROUTES.includes(route)) throw new TypeError(`unknown route ${String(route)}`);
-  const { status, delayMs, times } = spec;
+  const { status, delayMs, times, headers } = spec;
+  if (
+    headers !== undefined &&
+    !(
+      Array.isArray(headers) &&
+      headers.every(
+        (h) => Array.isArray(h) && h.length === 2 && h.every((part) => typeof part === 'string'),
+      )
+    )
+  ) {
+    throw new TypeError('fault headers must be [name, value] pairs of text');
+  }
   if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
     throw new RangeError(`fault status must be 200..599, got ${status}`);
   }
@@ -409,6 +457,8 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const staffPassword = options.staffPassword ?? DEMO_STAFF_PASSWORD;
   const bodyLimit = options.bodyLimitBytes ?? 1_000_000;
   const recordRequests = options.recordRequests ?? true;
+  const recordLimit = options.recordLimit ?? RECORD_LIMIT;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const log = options.log;
 
   let seed: SeedItem[] = [];
@@ -450,7 +500,13 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       req.socket.destroy();
       return true;
     }
-    if (spec.status === undefined && spec.body === undefined && spec.contentType === undefined) {
+    for (const [name, value] of spec.headers ?? []) res.appendHeader(name, value);
+    if (
+      spec.status === undefined &&
+      spec.body === undefined &&
+      spec.contentType === undefined &&
+      !spec.stall
+    ) {
       return false;
     }
     const status = spec.status ?? 200;
@@ -461,6 +517,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       status,
       spec.body ?? listBody,
       spec.contentType === undefined ? JSON_TYPE : spec.contentType,
+      spec.stall,
     );
     return true;
   }
@@ -560,7 +617,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         log(`${method} ${loggedPath(path)} ${res.headersSent ? res.statusCode : 'dropped'}`);
       });
     }
-    const read = await readBody(req, bodyLimit);
+    const read = await readBody(req, bodyLimit, bodyTimeoutMs);
     if (read.kind === 'gone') return;
     if (recordRequests) {
       const headers: Record<string, string | string[]> = {};
@@ -574,6 +631,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         rawHeaders: [...req.rawHeaders],
         body: read.kind === 'body' ? read.bytes : Buffer.alloc(0),
       });
+      if (requests.length > recordLimit) requests.splice(0, requests.length - recordLimit);
     }
     setCors(req, res);
     if (method === 'OPTIONS') {
