@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import type { MenuItemModel } from '../../../core/model/menu_item_model';
+import { type MenuItemBody, MenuViewModel } from '../../../core/view_model/menu_view_model';
+import { imagePicker } from '../../../platform/image_picker';
+import { useRead } from '../../../platform/observable';
+import { usePageContext } from '../../../platform/page_stack';
+import { bytesToBase64 } from '../../../util/base64';
+import { Util } from '../../../util/util';
+import { type FormKey, requiredValidator, useFormKey } from '../../widgets/form';
+import { EditorMessages } from './editor_messages';
+
+export type Field = 'titulo' | 'cor' | 'link';
+
+/** The editor's state (_AdminEditItemScreenState): the texts, the icon and the flows. */
+export interface EditItemState {
+  formKey: FormKey<Field>;
+  titleText: string;
+  colorText: string;
+  linkText: string;
+  iconBase64: string | undefined;
+  setTitleText(text: string): void;
+  setColorText(text: string): void;
+  setLinkText(text: string): void;
+  /** Picks a picture for the icon; shown at once, sent with the next save. */
+  _getImageFrom(): Promise<void>;
+  _showDeleteDialog(): Promise<void>;
+  /** "Salvar" / "Editar": checks the fields, then creates or updates the tile. */
+  onSave(): void;
+}
+
+export function useEditItemState(
+  isNewItem: boolean,
+  item: MenuItemModel | undefined,
+): EditItemState {
+  const context = usePageContext();
+  const viewModel = useRead(MenuViewModel);
+  const formKey = useFormKey<Field>({
+    titulo: requiredValidator,
+    cor: requiredValidator,
+    link: requiredValidator,
+  });
+  const [titleText, setTitleText] = useState('');
+  const [colorText, setColorText] = useState('');
+  const [linkText, setLinkText] = useState('');
+  const [iconBase64, setIconBase64] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    // The fields take the tile's values once the first frame is drawn. The scope's tile is fixed
+    // for the life of the page, so this runs once. Absent values leave a field empty, and the
+    // validators then ask for it.
+    if (item === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      setTitleText(item.titulo ?? '');
+      setColorText(item.cor ?? '');
+      setLinkText(item.link ?? '');
+      setIconBase64(item.icone);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [item]);
+
+  const _getImageFrom = async (): Promise<void> => {
+    if (!context.mounted) return;
+    try {
+      const picked = await imagePicker().pickImage();
+      if (picked === undefined || !context.mounted) return;
+      const bytes = await imagePicker().readBytes(picked);
+      // An empty file is no picture: the icon stays as it was.
+      if (!context.mounted || bytes.length === 0) return;
+      setIconBase64(bytesToBase64(bytes));
+    } catch {
+      // A refused picker or an unreadable file changes nothing and shows nothing.
+    }
+  };
+
+  const _saveOrUpdateMenuItem = async (): Promise<void> => {
+    // Sent exactly as typed; the colour is not checked here.
+    const body: MenuItemBody = {
+      icone: iconBase64,
+      titulo: titleText,
+      cor: colorText,
+      link: linkText,
+    };
+    const saved = await Util.withLoading(context, () =>
+      isNewItem
+        ? viewModel.createMenuItem({ body })
+        : viewModel.updateMenuItem({ id: item?.id, body }),
+    );
+    if (!context.mounted) return;
+    if (!saved) {
+      await Util.showMessage(context, EditorMessages.saveFailed);
+      return;
+    }
+    await _showSuccess(isNewItem ? EditorMessages.created : EditorMessages.updated);
+  };
+
+  /**
+   * After a write: the fresh catalogue, then the message, whose "Ok" closes it and the editor.
+   * Closed by a tap outside or the back action, it leaves the editor too: kept open, the editor
+   * would invite a second "Salvar" of a tile already created, or an edit of one already removed.
+   */
+  const _showSuccess = async (message: string): Promise<void> => {
+    await viewModel.fetchMenuItems();
+    if (!context.mounted) return;
+    await Util.showMessage(context, message, { leavePage: true });
+  };
+
+  const _showDeleteDialog = async (): Promise<void> => {
+    if (item === undefined) return;
+    const answer = await Util.askYesNoThen(
+      context,
+      EditorMessages.removeQuestion(item.titulo ?? ''),
+      () => viewModel.deleteMenuItem({ id: item.id }),
+    );
+    if (!answer.answered || !context.mounted) return;
+    if (!answer.result) {
+      await Util.showMessage(context, EditorMessages.removeFailed);
+      return;
+    }
+    await _showSuccess(EditorMessages.removed);
+  };
+
+  const onSave = (): void => {
+    if (formKey.validate({ titulo: titleText, cor: colorText, link: linkText })) {
+      void _saveOrUpdateMenuItem();
+    }
+  };
+
+  return {
+    formKey,
+    titleText,
+    colorText,
+    linkText,
+    iconBase64,
+    setTitleText,
+    setColorText,
+    setLinkText,
+    _getImageFrom,
+    _showDeleteDialog,
+    onSave,
+  };
+}
