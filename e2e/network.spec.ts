@@ -1,0 +1,100 @@
+// The app's exchanges as a real network shapes them: redirects are answers, nothing is cached,
+// no cookie comes back, and a first load that found no service heals by itself.
+import type { RecordedRequest } from '../dev-services/server';
+import {
+  expect,
+  FIRST_LOAD_DELAY_MS,
+  openHome,
+  signIn,
+  spinner,
+  test,
+  tile,
+  tiles,
+} from './fixtures';
+
+const LIST_PATH = '/ventrala-service/menu';
+/** A page of the stand-in that answers 200 to a GET: where a followed redirect would "succeed". */
+const ELSEWHERE_PATH = '/pages/noticias';
+
+const lists = (requests: readonly RecordedRequest[]) =>
+  requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === LIST_PATH);
+const sentTo = (requests: readonly RecordedRequest[], path: string) =>
+  requests.filter((r) => r.path.split('?')[0] === path);
+
+test.describe('a redirect is an answer, never followed', () => {
+  test('a list answered with a Location keeps the spinner; nothing goes there', async ({
+    page,
+    standIn,
+  }) => {
+    standIn.fault('list', {
+      status: 301,
+      headers: [['Location', standIn.origin + ELSEWHERE_PATH]],
+      times: Infinity,
+    });
+    await openHome(page, { waitForTiles: false });
+    await expect.poll(() => lists(standIn.requests).length).toBeGreaterThanOrEqual(1);
+    await expect(spinner(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    expect(sentTo(standIn.requests, ELSEWHERE_PATH)).toEqual([]);
+  });
+
+  test('a delete answered 303 with a Location fails; nothing goes there', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('admin-list').getByRole('button', { name: 'Contato' }).click();
+    standIn.fault('delete', {
+      status: 303,
+      headers: [['Location', standIn.origin + ELSEWHERE_PATH]],
+    });
+    await page.getByRole('button', { name: 'Remover item', exact: true }).click();
+    await page.getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect(
+      page.getByText('Não foi possível remover este item. Tente novamente.', { exact: true }),
+    ).toBeVisible();
+    expect(sentTo(standIn.requests, ELSEWHERE_PATH)).toEqual([]);
+    expect(standIn.menu().map((i) => i.titulo)).toContain('Contato');
+  });
+});
+
+test('nothing is cached and no cookie is sent back', async ({ page, standIn }) => {
+  // Answers a browser would gladly keep for ten minutes, each setting a cookie.
+  const keepable = {
+    headers: [
+      ['Cache-Control', 'public, max-age=600'],
+      ['Set-Cookie', 'tracker=1; Path=/; SameSite=Lax'],
+    ] as [string, string][],
+    times: Infinity,
+  };
+  standIn.fault('list', keepable);
+  standIn.fault('authenticate', keepable);
+  standIn.fault('authorize', keepable);
+
+  await openHome(page);
+  // A new run of the app in the same browser: a cached list would not reach the stand-in.
+  await page.reload();
+  await expect(tiles(page).first()).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+  expect(lists(standIn.requests)).toHaveLength(2);
+
+  await signIn(page);
+  const sent = standIn.requests.filter((r) => r.method !== 'OPTIONS');
+  expect(sent.length).toBeGreaterThanOrEqual(5);
+  expect(sent.filter((r) => r.headers.cookie !== undefined)).toEqual([]);
+  expect(await page.context().cookies()).toEqual([]);
+});
+
+test('a first load that found no service heals by itself, with no reload', async ({
+  page,
+  standIn,
+}) => {
+  standIn.fault('list', { drop: true, times: 2 });
+  await openHome(page, { waitForTiles: false });
+  await page.evaluate(() => Object.assign(window, { __sameRun: true }));
+  await expect(spinner(page)).toBeVisible();
+
+  // Fetched at 2 s and dropped, again 2 s later and dropped, then 4 s later: answered.
+  await expect(tile(page, 'Notícias')).toBeVisible({ timeout: 20_000 });
+  expect(lists(standIn.requests)).toHaveLength(3);
+  expect(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun)).toBe(true);
+});
