@@ -1,4 +1,5 @@
 import { LoginModel } from '../model/login_model';
+import { TimeLimitExceeded } from '../services/http_body';
 import { LoginService } from '../services/login_service';
 import { LoginViewModel } from './login_view_model';
 
@@ -34,6 +35,7 @@ test('a sign-in stores the record and notifies once', async () => {
 test.each([
   ['an error', new Error('Failed to authorize')],
   ['a thrown text', 'x'],
+  ['a time limit that ran out', new TimeLimitExceeded('Failed to authenticate')],
 ])('a failure with %s after a success clears the record without notifying', async (_n, failure) => {
   authenticate.mockResolvedValueOnce(new LoginModel({ token: 'T' }));
   await vm.login('maria', 'a');
