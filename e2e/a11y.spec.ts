@@ -124,8 +124,7 @@ test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', ()
   });
 
   test.fixme('item editor', async ({ page }) => {
-    // fixme: the app bar's back icon is an unnamed role="img" (role-img-alt), and the avatar's
-    // picture is an <img> without alt (image-alt).
+    // fixme: the app bar's back action draws its icon as an unnamed role="img" (role-img-alt).
     await signIn(page);
     await adminRow(page, 'Ouvidoria').click();
     await expect(page.getByText('Editar - Ouvidoria', { exact: true })).toBeVisible();
