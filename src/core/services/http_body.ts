@@ -78,12 +78,15 @@ function textOf(failure: unknown): string {
 }
 
 /**
- * A redirect the transport followed anyway. Phones' fetch runs on the native HTTP stack, which
- * follows redirects whatever `redirect` says; the answer's final address is all that shows it.
+ * A redirect the transport followed anyway. Phones' fetch is a polyfill over the native HTTP
+ * stack, which follows redirects whatever `redirect` says; its answers (typed 'default', where a
+ * browser's or Node's are 'basic' or 'cors') show it only by their final address. The query is
+ * left out of the comparison: that polyfill adds one of its own to a GET sent with 'no-store'.
  */
-function wasRedirected(response: Response, url: string): boolean {
+export function wasRedirected(response: Response, url: string): boolean {
   if (response.redirected) return true;
-  return Boolean(response.url) && resource(response.url) !== resource(url);
+  if (response.type !== 'default' || !response.url) return false;
+  return resource(response.url) !== resource(url);
 }
 
 /** An address without query, fragment or default port, in lower case, for comparison only. */
