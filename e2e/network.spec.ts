@@ -2,8 +2,10 @@
 // no cookie comes back, and a first load that found no service heals by itself.
 import type { RecordedRequest } from '../dev-services/server';
 import {
+  drawerEntry,
   expect,
   FIRST_LOAD_DELAY_MS,
+  openDrawer,
   openHome,
   signIn,
   spinner,
@@ -82,6 +84,20 @@ test('nothing is cached and no cookie is sent back', async ({ page, standIn }) =
   expect(sent.length).toBeGreaterThanOrEqual(5);
   expect(sent.filter((r) => r.headers.cookie !== undefined)).toEqual([]);
   expect(await page.context().cookies()).toEqual([]);
+});
+
+test('a list request that hangs does not hold up the next one', async ({ page, standIn }) => {
+  // Answered only after the app's own limit: until then the request simply hangs.
+  standIn.fault('list', { delayMs: 60_000 });
+  await openHome(page, { waitForTiles: false });
+  await expect.poll(() => lists(standIn.requests).length).toBe(1);
+
+  // A new home page asks again; behind a browser cache lock it would wait for the first.
+  await openDrawer(page);
+  await drawerEntry(page, 'Entrar').click();
+  await page.getByRole('button', { name: 'SAIR', exact: true }).click();
+  await expect(tile(page, 'Notícias')).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 6_000 });
+  expect(lists(standIn.requests)).toHaveLength(2);
 });
 
 test('a first load that found no service heals by itself, with no reload', async ({
