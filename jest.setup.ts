@@ -1,5 +1,6 @@
 // Native modules that cannot load under jest are replaced here, once for every test.
 import 'react-native-gesture-handler/jestSetup';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { resetTestKit } from './test-support/reset';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -103,5 +104,11 @@ beforeAll(async () => {
 
 // Every adapter back to the platform's own and the developer log quiet, before the first test
 // and after each one: a test installs only the fakes it needs and never restores them.
+// The rendered tree goes first, inside act and while the test's fakes are still in place: left
+// to the testing library's own cleanup, a list's cell-batching timer could fire in the gap
+// before it, outside act.
 resetTestKit();
-afterEach(resetTestKit);
+afterEach(async () => {
+  await cleanupAsync();
+  resetTestKit();
+});
