@@ -98,7 +98,7 @@ if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTimi
 // Paper draws its icons from a font that loads asynchronously; load it once up front so the
 // first icon of a suite does not update its component outside act().
 beforeAll(async () => {
-  const { MaterialCommunityIcons } = require('@expo/vector-icons');
+  const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcons').default;
   await MaterialCommunityIcons.loadFont();
 });
 
