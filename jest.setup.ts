@@ -39,6 +39,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// expo/fetch needs its native module. Under jest the fetch a service test installs (undici, over
+// real HTTP to a local server) takes the native stack's place beneath the phones' HTTP adapter.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init?: RequestInit) => globalThis.fetch(url, init),
+}));
+
 // expo-audio needs its native module; the app reaches it only through its audio adapter.
 jest.mock('expo-audio', () => {
   const player = () => ({

@@ -3,7 +3,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** Puts undici's fetch in place of the test environment's stub. */
+/**
+ * Puts undici's fetch in place of the test environment's stub. The services reach it through the
+ * phones' HTTP adapter, whose native transport (expo/fetch) forwards to it under jest.
+ */
 export function installFetch(): void {
   // undici takes performance.markResourceTiming when it loads, and jest's sandbox lacks it
   // (fetch then fails on empty-bodied answers and on network errors): supply it first.

@@ -1,39 +1,45 @@
 /** @jest-environment node */
-import { wasRedirected } from './http_body';
+import { exchange } from './http_body';
+import { httpSlot } from '../../platform/http';
 import { installFetch } from '../../../test-support/test_server';
 
 beforeAll(installFetch);
 
-/** An answer as phones' fetch hands it over: typed 'default', at its final address. */
-function phoneAnswer(finalUrl: string): Response {
-  const response = new Response('[]', { status: 200 });
-  Object.defineProperty(response, 'url', { value: finalUrl });
+const asked = 'https://menu.example/ventrala-service/auth/authorize/a|b';
+
+/** An answer as a client hands it over, with the properties that a Response cannot be built with. */
+function answer(status: number, props: { url?: string; type?: string; redirected?: boolean }) {
+  const response = new Response('{}', {
+    status,
+    headers: { Location: 'https://elsewhere.example/' },
+  });
+  for (const [name, value] of Object.entries(props)) {
+    Object.defineProperty(response, name, { value });
+  }
   return response;
 }
 
-const asked = 'https://menu.example/ventrala-service/menu';
-
-// A redirect the native stack followed by itself still fails the operation.
+// An answer is judged by its status and by the client's own word that it followed a redirect,
+// never by its final address: OkHttp reports the address as it re-encoded it.
 test.each([
-  ['another host', 'https://elsewhere.example/ventrala-service/menu', true],
-  ['another path', 'https://menu.example/ventrala-service/login', true],
-  ['the same address', asked, false],
-  ['the same address with a cache-busting query', `${asked}?_=1766300000000`, false],
+  ['at the address asked', 200, { url: asked, type: 'default' }, true],
   [
-    'the same address spelled with its default port and capitals',
-    'https://MENU.example:443/ventrala-service/menu',
-    false,
+    'at the address re-encoded by the native stack',
+    200,
+    { url: 'https://MENU.example:443/ventrala-service/auth/authorize/a%7Cb', type: 'default' },
+    true,
   ],
-  ['no final address at all', '', false],
-])('a phone answer from %s counts as redirected: %p', (_name, finalUrl, redirected) => {
-  expect(wasRedirected(phoneAnswer(finalUrl), asked)).toBe(redirected);
-});
-
-test("a browser's or Node's answer is judged by `redirected`, not by its address", () => {
-  const answer = new Response('[]', { status: 200 });
-  Object.defineProperty(answer, 'type', { value: 'cors' });
-  Object.defineProperty(answer, 'url', { value: 'https://MENU.example/ventrala-service/menu' });
-  expect(wasRedirected(answer, asked)).toBe(false);
-  Object.defineProperty(answer, 'redirected', { value: true });
-  expect(wasRedirected(answer, asked)).toBe(true);
+  ['from a client that followed a redirect', 200, { type: 'cors', redirected: true }, false],
+  ['a redirect handed over as it came (307)', 307, { type: 'default', redirected: true }, false],
+  ['a redirect handed over as it came (301)', 301, { type: 'default' }, false],
+])('an answer %s is accepted: %p', async (_name, status, props, accepted) => {
+  httpSlot.install(async () => answer(status, props));
+  const outcome = exchange(
+    asked,
+    {},
+    5000,
+    () => 'refused',
+    async () => 'read',
+  );
+  await expect(outcome.catch((e: unknown) => e)).resolves.toBe(accepted ? 'read' : 'refused');
 });

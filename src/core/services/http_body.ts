@@ -1,5 +1,6 @@
 // What every exchange with the two services shares: its time limit, the options that keep it
 // exact on the wire, and the reading of its body.
+import { httpFetch } from '../../platform/http';
 import { decodeBody } from './charset';
 
 /**
@@ -26,7 +27,8 @@ export class TimeLimitExceeded extends Error {
 /**
  * A redirect is an answer, not an instruction (following one would re-send the bearer token or
  * the staff credentials to its Location); nothing is taken from or put into a cache; no cookie
- * is kept or sent.
+ * is kept or sent. Every platform's client honours all three (the phones' through the HTTP
+ * adapter), so a redirect is never followed, rather than noticed after the request went out.
  */
 const EXACT_EXCHANGE = { redirect: 'manual', cache: 'no-store', credentials: 'omit' } as const;
 
@@ -34,7 +36,8 @@ const EXACT_EXCHANGE = { redirect: 'manual', cache: 'no-store', credentials: 'om
  * One exchange bounded by `limitMs`, its body included: `read` consumes the answer while the
  * limit still runs. An answer other than 200 (a redirect among them, including a browser's
  * opaque one with status 0) fails with `failure()`, the operation's own failure; a limit that
- * runs out fails with a `TimeLimitExceeded` carrying that failure's text; a network failure and whatever `read` throws pass on unchanged.
+ * runs out fails with a `TimeLimitExceeded` carrying that failure's text; a network failure and
+ * whatever `read` throws pass on unchanged.
  */
 export async function exchange<T>(
   url: string,
@@ -54,10 +57,11 @@ export async function exchange<T>(
   let response: Response | undefined;
   try {
     response = await Promise.race([
-      fetch(url, { ...init, ...EXACT_EXCHANGE, signal: controller.signal }),
+      httpFetch(url, { ...init, ...EXACT_EXCHANGE, signal: controller.signal }),
       expired,
     ]);
-    if (response.status !== 200 || wasRedirected(response, url)) {
+    // A client that followed a redirect regardless says so in `redirected`.
+    if (response.status !== 200 || response.redirected) {
       discardBody(response);
       throw failure();
     }
@@ -75,27 +79,6 @@ export async function exchange<T>(
 
 function textOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/**
- * A redirect the transport followed anyway. Phones' fetch is a polyfill over the native HTTP
- * stack, which follows redirects whatever `redirect` says; its answers (typed 'default', where a
- * browser's or Node's are 'basic' or 'cors') show it only by their final address. The query is
- * left out of the comparison: that polyfill adds one of its own to a GET sent with 'no-store'.
- */
-export function wasRedirected(response: Response, url: string): boolean {
-  if (response.redirected) return true;
-  if (response.type !== 'default' || !response.url) return false;
-  return resource(response.url) !== resource(url);
-}
-
-/** An address without query, fragment or default port, in lower case, for comparison only. */
-function resource(url: string): string {
-  return url
-    .split(/[?#]/)[0]
-    .toLowerCase()
-    .replace(/^(https:\/\/[^/]+):443(?=\/|$)/, '$1')
-    .replace(/^(http:\/\/[^/]+):80(?=\/|$)/, '$1');
 }
 
 /** The body's text, in the character set that its "content-type" declares. */
