@@ -216,6 +216,8 @@ export function TileIcon({
       // Decoded pictures are kept in memory only: the app writes nothing to the phone.
       cachePolicy="memory"
       accessible={false}
+      // Decorative: the tile or row around it carries the name.
+      alt=""
       onLoad={
         maxWidth === undefined || entry.aspect !== undefined
           ? undefined
