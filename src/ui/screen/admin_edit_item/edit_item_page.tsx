@@ -24,7 +24,9 @@ export function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: M
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.appBar }} statusBarHeight={insets.top}>
-        <Appbar.BackAction
+        {/* The app's own arrow: Paper's back action draws an unnamed picture on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           color={theme.app.appBarForeground}
           accessibilityLabel="Voltar"
           onPress={() => context.pop()}
