@@ -91,6 +91,12 @@ describe('decodeBytes', () => {
     ['UTF-8 as ISO-8859-1', rádio, 'iso-8859-1', 'R\u00c3\u00a1dio'],
     ['ISO-8859-1 letters', bytes(0x52, 0xe1, 0x64), 'iso-8859-1', 'Rád'],
     ['a byte-order mark, kept', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'utf-8', '\ufeff[]'],
+    [
+      'a replacement character sent as such',
+      bytes(0x5b, 0xef, 0xbf, 0xbd, 0x5d),
+      'utf-8',
+      '[\ufffd]',
+    ],
     ['ASCII as US-ASCII', bytes(0x5b, 0x5d), 'us-ascii', '[]'],
     ['nothing at all', bytes(), 'us-ascii', ''],
   ])('%s', (_name, input, charset, text) => {

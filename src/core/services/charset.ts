@@ -87,7 +87,15 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   return latin1Decoder()(bytes);
 }
 
+let utf8Lenient: TextDecoder | undefined;
+
 function utf8(bytes: Uint8Array): string {
+  // The lenient decoder is the quicker one in browsers. It writes U+FFFD for every malformed
+  // sequence, so a text without one was valid; the search for it ends at once on a text that
+  // the engine holds one byte per character (ASCII, the usual body).
+  const text = (utf8Lenient ??= new TextDecoder('utf-8', { ignoreBOM: true })).decode(bytes);
+  if (!text.includes('\ufffd')) return text;
+  // Sent as such, or a replacement for bytes that are not UTF-8: the strict decoder tells.
   try {
     return strictUtf8().decode(bytes);
   } catch {
