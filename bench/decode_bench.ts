@@ -6,13 +6,13 @@
 import { join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { decodeMenuList } from '../src/core/services/menu_service';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
 import {
   DECODE_GOAL,
   DECODE_SIZES,
   decodeCases,
+  type DecodeMenuList,
   type DecodeRow,
   measureCase,
   type PlainDecoder,
@@ -32,8 +32,9 @@ function nodeDecoders(): PlainDecoder[] {
   ];
 }
 
-// Only decodeMenuList's own modules go into the page: the service's network and state imports
-// are left empty, as the decode never reaches them.
+// Only decodeMenuList's own modules are bundled, for the page and for Node alike: the service's
+// network and state imports (React Native underneath) are left empty, as the decode never
+// reaches them.
 const UNUSED_BY_DECODE = /\/(dev_log|settings|login_view_model|http_body)$/;
 const leaveOutUnused: Plugin = {
   name: 'leave-out-unused',
@@ -83,7 +84,33 @@ function printRow(row: DecodeRow): boolean {
   return ok;
 }
 
-function runInNode(): boolean {
+/** decodeMenuList bundled for Node the same way. */
+async function nodeDecodeMenuList(): Promise<DecodeMenuList> {
+  const result = await build({
+    stdin: {
+      contents: "export { decodeMenuList } from './src/core/services/menu_service';",
+      resolveDir: PROJECT_ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+    plugins: [leaveOutUnused],
+  });
+  const module = { exports: {} as { decodeMenuList?: DecodeMenuList } };
+  new Function('module', 'exports', 'require', result.outputFiles[0].text)(
+    module,
+    module.exports,
+    require,
+  );
+  return module.exports.decodeMenuList!;
+}
+
+async function runInNode(): Promise<boolean> {
+  const decodeMenuList = await nodeDecodeMenuList();
   console.log('Node: bytes to MenuItemModel[] (median ms) against the best plain decode + parse');
   printHeader();
   let ok = true;
@@ -120,7 +147,7 @@ async function runInChromium(): Promise<boolean> {
 }
 
 export async function runDecodeBench(): Promise<void> {
-  const node = runInNode();
+  const node = await runInNode();
   const web = await runInChromium();
   if (!node || !web) process.exitCode = 1;
 }

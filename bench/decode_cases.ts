@@ -167,7 +167,7 @@ export function measureCase(
   const estimate = Math.max((performance.now() - t) / 5, 0.001);
   const repeats = Math.max(1, Math.ceil(3 / estimate));
   // Enough rounds for a stable median without minutes on the largest body.
-  const rounds = Math.max(15, Math.min(100, Math.round(200 / (estimate * repeats))));
+  const rounds = Math.max(31, Math.min(100, Math.round(200 / (estimate * repeats))));
   const times: number[][] = runs.map(() => []);
   for (let i = 0; i < rounds; i++) {
     for (let j = 0; j < runs.length; j++) {
