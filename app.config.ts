@@ -46,9 +46,6 @@ export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production';
 }
 
-/** Schemes of other apps that the in-app browser may hand an address to (and asks about first). */
-export const APP_QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'whatsapp'];
-
 /** The brand colour: the light theme's primary colour, the splash and the icon background. */
 export const BRAND_COLOR = '#BC3633';
 
@@ -94,7 +91,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         // Only the system's HTTPS: nothing to declare for export.
         ITSAppUsesNonExemptEncryption: false,
-        LSApplicationQueriesSchemes: APP_QUERY_SCHEMES,
         // The app's own requests keep ATS (their addresses are https in a release build, see
         // settingsProblems; plain http only to this machine and the local network). What the
         // catalogue links to may be plain http: a page in the in-app browser (shown with the open
@@ -139,7 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      ['./plugins/with_android_queries.js', { schemes: APP_QUERY_SCHEMES }],
+      './plugins/with_android_cleartext.js',
       // The seal on the brand red, or on black in dark mode; held until the root's first frame.
       [
         'expo-splash-screen',

@@ -3,7 +3,6 @@
 // the resulting AndroidManifest.xml and Info.plist without writing native projects).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { APP_QUERY_SCHEMES as SCHEMES } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -55,24 +54,10 @@ function permissions(r: Resolved): Record<string, string | undefined> {
   );
 }
 
-function viewQuerySchemes(r: Resolved): string[] {
-  return (r.manifest.queries ?? [])
-    .flatMap((q: any) => q.intent ?? [])
-    .filter((i: any) =>
-      i.action?.some((a: any) => a.$['android:name'] === 'android.intent.action.VIEW'),
-    )
-    .flatMap((i: any) => (i.data ?? []).map((d: any) => d.$['android:scheme']));
-}
-
 describe.each([
   ['debug', () => debug],
   ['release', () => release],
 ])('%s build', (_name, resolved) => {
-  test('Android may ask about the apps of the other schemes', () => {
-    const schemes = viewQuerySchemes(resolved());
-    for (const scheme of SCHEMES) expect(schemes.filter((s) => s === scheme)).toHaveLength(1);
-  });
-
   test('Android plays in the background through the media playback service and never records', () => {
     const granted = permissions(resolved());
     for (const kept of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
@@ -88,10 +73,9 @@ describe.each([
     );
   });
 
-  test('iOS plays audio in the background, picks photos only, and may ask about the other schemes', () => {
+  test('iOS plays audio in the background and picks photos only', () => {
     const plist = resolved().plist;
     expect(plist.UIBackgroundModes).toContain('audio');
-    expect(plist.LSApplicationQueriesSchemes).toEqual(SCHEMES);
     expect(plist.NSPhotoLibraryUsageDescription).toBe(
       'O Ventrala usa suas fotos para escolher o ícone dos botões.',
     );
@@ -114,25 +98,4 @@ test.each([
   ['release', () => release],
 ])('a %s build lets Android load plain-http pages and streams', (_name, resolved) => {
   expect(application(resolved()).$['android:usesCleartextTraffic']).toBe('true');
-});
-
-test('the queries plugin adds each scheme once, keeping what the manifest declares', () => {
-  const { addViewQueries } = require('./with_android_queries');
-  const manifest = {
-    manifest: {
-      queries: [
-        {
-          intent: [
-            {
-              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-              data: [{ $: { 'android:scheme': 'https' } }],
-            },
-          ],
-        },
-      ],
-    },
-  };
-  addViewQueries(manifest, ['tel', 'https']);
-  addViewQueries(manifest, ['tel']);
-  expect(viewQuerySchemes({ manifest: manifest.manifest, plist: {} })).toEqual(['https', 'tel']);
 });

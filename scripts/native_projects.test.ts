@@ -4,7 +4,7 @@
 // generates its own copy.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_QUERY_SCHEMES, BLOCKED_ANDROID_PERMISSIONS, BRAND_COLOR } from '../app.config';
+import { BLOCKED_ANDROID_PERMISSIONS, BRAND_COLOR } from '../app.config';
 import { PROJECT_ROOT, prebuild } from './prebuild';
 
 // Expo's own readers of these formats (pngjs comes with Expo's image tools, untyped).
@@ -124,17 +124,6 @@ describe('Android manifest', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
     expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
   });
-
-  test('may ask about the apps of each linked scheme, once each', () => {
-    const viewSchemes = (manifest.queries ?? [])
-      .flatMap((q: any) => q.intent ?? [])
-      .filter((i: any) =>
-        i.action?.some((a: any) => a.$['android:name'] === 'android.intent.action.VIEW'),
-      )
-      .flatMap((i: any) => (i.data ?? []).map((d: any) => d.$['android:scheme']))
-      .filter((scheme: string) => scheme !== 'https');
-    expect(viewSchemes).toEqual(APP_QUERY_SCHEMES);
-  });
 });
 
 describe('Android pictures', () => {
@@ -199,10 +188,6 @@ describe('iOS Info.plist', () => {
       'NSLocalNetworkUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
-  });
-
-  test('may ask about the apps of each linked scheme', () => {
-    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(APP_QUERY_SCHEMES);
   });
 
   test("keeps ATS for the app's own requests, not for linked pages and streams", () => {
