@@ -23,7 +23,7 @@ describe('the phones’ client says on the wire what expo/fetch drops', () => {
   const signal = new AbortController().signal;
   test.each<[string, RequestInit, [string, string][] | 'unchanged']>([
     [
-      'ordered headers gain the two no-cache headers after them',
+      'ordered headers gain the cache headers after them',
       {
         cache: 'no-store',
         headers: [
@@ -35,7 +35,7 @@ describe('the phones’ client says on the wire what expo/fetch drops', () => {
         ['authorization', 'Basic x'],
         ['client_id', '150'],
         ['pragma', 'no-cache'],
-        ['cache-control', 'no-cache'],
+        ['cache-control', 'no-cache, no-store'],
       ],
     ],
     [
@@ -51,6 +51,14 @@ describe('the phones’ client says on the wire what expo/fetch drops', () => {
       { cache: 'no-store' },
       [
         ['pragma', 'no-cache'],
+        ['cache-control', 'no-cache, no-store'],
+      ],
+    ],
+    [
+      'a reload may still be stored',
+      { cache: 'reload', headers: [['pragma', 'x']] },
+      [
+        ['pragma', 'x'],
         ['cache-control', 'no-cache'],
       ],
     ],

@@ -12,17 +12,23 @@ export type { HttpFetch };
 /**
  * expo/fetch completed with the one request option it drops: `cache`. The native stacks keep an
  * HTTP cache of their own (React Native's OkHttp client a disk cache, URLSession the shared
- * URLCache), so a request that must not be answered from a cache says so on the wire, with the
- * two headers the Fetch standard has browsers add for 'no-store' and 'reload'. Everything else,
- * and the answer (a 3xx with its status and headers included), passes unchanged.
+ * URLCache), so the request says on the wire what the option means: the two headers the Fetch
+ * standard has browsers add for 'no-store' and 'reload' (no cached answer is used), and for
+ * 'no-store' also `no-store` (the answer is not written to the cache either: OkHttp stores a
+ * cacheable answer to a `no-cache` request). Everything else, and the answer (a 3xx with its
+ * status and headers included), passes unchanged.
  */
 export function phoneHttp(native: HttpFetch): HttpFetch {
   return (url, init) => {
     const { cache, ...rest } = init;
     if (cache !== 'no-store' && cache !== 'reload') return native(url, rest);
     const headers = headerList(init.headers);
-    for (const name of ['pragma', 'cache-control']) {
-      if (!headers.some(([n]) => n.toLowerCase() === name)) headers.push([name, 'no-cache']);
+    const wanted: [string, string][] = [
+      ['pragma', 'no-cache'],
+      ['cache-control', cache === 'no-store' ? 'no-cache, no-store' : 'no-cache'],
+    ];
+    for (const [name, value] of wanted) {
+      if (!headers.some(([n]) => n.toLowerCase() === name)) headers.push([name, value]);
     }
     return native(url, { ...rest, headers });
   };
