@@ -16,7 +16,8 @@ import {
   type StandIn,
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
-import { AdminScreen, moveItem } from './admin_screen';
+import { ItemScope } from '../item_scope';
+import { AdminMenuItem, AdminScreen, moveItem, REORDER_HINT } from './admin_screen';
 
 const PNG = bytesToBase64(PNG_BYTES);
 const SEED: SeedItem[] = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
@@ -140,7 +141,9 @@ describe('reorder mode', () => {
     expect(screen.getByTestId('Cancelar-TAG')).toBeTruthy();
     expect(screen.getByTestId('Salvar-TAG')).toBeTruthy();
     expect(screen.getAllByTestId('row-drag-icon')).toHaveLength(4);
-    expect(row('Alfa').props.accessibilityLabel).toBe('Alfa, arraste para mover');
+    // The name keeps what the row shows; how to move it is the hint.
+    expect(row('Alfa').props.accessibilityLabel).toBe('Alfa, https://www.ventrala.gov.br/alfa');
+    expect(row('Alfa').props.accessibilityHint).toBe(REORDER_HINT);
 
     fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
     expect(rowTitles()).toEqual(['Bravo', 'Alfa', 'Charlie', 'Delta']);
@@ -153,13 +156,33 @@ describe('reorder mode', () => {
   test('rows start the drag only in reorder mode, and a tap there does nothing', () => {
     renderAdmin();
     expect(row('Alfa').props.onLongPress).toBeUndefined();
+    expect(screen.queryByTestId('row-drag-handle')).toBeNull();
     enterReorderMode();
     fireEvent.press(row('Bravo'));
     expect(stackKinds()).toEqual(['page']);
     const pressable = screen.UNSAFE_root.find(
-      (n) => n.props.accessibilityLabel === 'Bravo, arraste para mover' && n.props.onLongPress,
+      (n) => n.props.accessibilityLabel?.startsWith('Bravo, ') && n.props.onLongPress,
     );
     expect(pressable.props.onLongPress).toEqual(expect.any(Function));
+    expect(screen.getAllByTestId('row-drag-handle')).toHaveLength(4);
+  });
+
+  test('a row: a press on its handle starts the drag at once, a long press anywhere too', () => {
+    const drag = jest.fn();
+    const item = new MenuItemModel(SEED[0]);
+    renderPage(
+      <ItemScope item={item}>
+        <AdminMenuItem isReordering drag={drag} />
+      </ItemScope>,
+    );
+    const handle = screen.getByTestId('row-drag-handle');
+    fireEvent(handle, 'pressIn');
+    expect(drag).toHaveBeenCalledTimes(1);
+    fireEvent(row('Alfa'), 'longPress');
+    expect(drag).toHaveBeenCalledTimes(2);
+    // The handle is no control of its own: screen readers move the row by its actions.
+    expect(handle.props.accessible).toBe(false);
+    expect(handle.props.focusable).toBe(false);
   });
 
   // What react-native-draggable-flatlist 4 reports as `data` on a drop (its onDragEnd: take the

@@ -12,11 +12,11 @@ import { ItemScope } from '../item_scope';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { AdminFabs } from './admin/admin_fabs';
 import { _showLogoutDialog } from './admin/admin_flows';
-import { AdminMenuItem } from './admin/admin_menu_item';
+import { AdminMenuItem, ReorderHintForWeb } from './admin/admin_menu_item';
 import { moveItem } from './admin/move_item';
 
 export { LOGOUT_QUESTION, REORDER_SAVED_MESSAGE } from './admin/admin_flows';
-export { AdminMenuItem } from './admin/admin_menu_item';
+export { AdminMenuItem, REORDER_HINT } from './admin/admin_menu_item';
 export { moveItem } from './admin/move_item';
 
 /** Room left under the last row, so that the floating buttons never cover it. */
@@ -79,6 +79,7 @@ export function AdminScreen() {
         contentContainerStyle={{ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }}
         refreshControl={refreshControl}
       />
+      {isReordering ? <ReorderHintForWeb /> : null}
       <AdminFabs viewModel={viewModel} />
     </View>
   );

@@ -167,6 +167,19 @@ test('the demo account signs in and the administration page replaces the login p
   ).toEqual(['POST /controleacesso/rest/security', 'POST /ventrala-service/auth/authorize']);
 });
 
+test('Enter in the password field does what "ENTRAR" does: validates, then signs in', async () => {
+  await renderLogin();
+  fireEvent.changeText(loginField(), DEMO_STAFF_LOGIN);
+  fireEvent(passwordField(), 'submitEditing');
+  expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
+  expect(stackKinds()).toEqual(['page']);
+
+  fireEvent.changeText(passwordField(), DEMO_STAFF_PASSWORD);
+  fireEvent(passwordField(), 'submitEditing');
+  await screen.findByText('Área administrativa');
+  expect(stackPages()).toEqual([{ page: 'admin' }]);
+});
+
 test('"SAIR" with text typed goes home at once, without validation or request', async () => {
   await renderLogin();
   fill('demo', '');

@@ -27,6 +27,7 @@ export function PillTextField({
   keyboardType = 'default',
   autoCapitalize,
   right,
+  onSubmitEditing,
 }: {
   /** What a screen reader calls the field. */
   label: string;
@@ -39,6 +40,8 @@ export function PillTextField({
   keyboardType?: 'default' | 'visible-password';
   autoCapitalize?: 'none';
   right?: React.ReactNode;
+  /** The keyboard's Enter (return) key. */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <View>
@@ -62,6 +65,9 @@ export function PillTextField({
         activeOutlineColor={colors.activeOutline}
         textColor="#000000"
         right={right}
+        onSubmitEditing={onSubmitEditing}
+        // Return on the keyboard acts; with no action it keeps its default label.
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       <HelperText
         type="error"

@@ -1,5 +1,12 @@
 import React from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { cssColorOr } from '../../../core/extensions/color_extension';
 import { usePageContext } from '../../../platform/page_stack';
@@ -7,6 +14,27 @@ import { BRAND_COLOR, useAppTheme } from '../../../platform/theme';
 import { useMenuItem } from '../../item_scope';
 import { routes } from '../../routes';
 import { TileIcon } from '../../widgets/tile_icon';
+
+/** How a row moves in reorder mode, for screen readers (the row's hint). */
+export const REORDER_HINT =
+  'Para mover, arraste pela alça à direita ou toque e segure a linha; ' +
+  'ou use as ações Mover para cima e Mover para baixo.';
+
+/** The one element that carries the hint on the web, where a hint is not drawn (see below). */
+const REORDER_HINT_ID = 'admin-reorder-hint';
+
+/**
+ * The reorder hint as the web reads it: react-native-web drops `accessibilityHint`, so the rows
+ * point at this hidden text as their description. The administration list places it once.
+ */
+export function ReorderHintForWeb() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <NativeText nativeID={REORDER_HINT_ID} style={styles.hidden}>
+      {REORDER_HINT}
+    </NativeText>
+  );
+}
 
 /** One row of the administration list, showing the tile of the nearest item scope. */
 export function AdminMenuItem({
@@ -26,7 +54,9 @@ export function AdminMenuItem({
   const titulo = item.titulo ?? '';
   const link = item.link ?? '';
   const color = cssColorOr(item.cor, BRAND_COLOR);
-  const name = titulo === '' ? 'Item sem título' : titulo;
+  // The name holds what the row shows, title and link, so that a voice command naming what is
+  // seen finds it; the way to move it is the hint, not part of the name.
+  const name = [titulo === '' ? 'Item sem título' : titulo, link].filter(Boolean).join(', ');
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'moveUp') onMove?.(-1);
@@ -37,7 +67,11 @@ export function AdminMenuItem({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isReordering ? `${name}, arraste para mover` : name}
+        accessibilityLabel={name}
+        accessibilityHint={isReordering ? REORDER_HINT : undefined}
+        {...(isReordering && Platform.OS === 'web'
+          ? ({ 'aria-describedby': REORDER_HINT_ID } as object)
+          : {})}
         accessibilityActions={
           isReordering
             ? [
@@ -67,12 +101,22 @@ export function AdminMenuItem({
             {link}
           </Text>
         </View>
-        <Icon
-          source={isReordering ? 'menu' : 'pencil'}
-          size={24}
-          color={theme.app.listIcon}
-          testID={isReordering ? 'row-drag-icon' : 'row-edit-icon'}
-        />
+        {isReordering ? (
+          // The handle: a press on it starts the drag at once, with no hold. Screen readers
+          // move the row with its actions instead, so the handle is not a control of its own.
+          <Pressable
+            testID="row-drag-handle"
+            onPressIn={drag}
+            focusable={false}
+            accessible={false}
+            hitSlop={12}
+            style={styles.handle}
+          >
+            <Icon source="menu" size={24} color={theme.app.listIcon} testID="row-drag-icon" />
+          </Pressable>
+        ) : (
+          <Icon source="pencil" size={24} color={theme.app.listIcon} testID="row-edit-icon" />
+        )}
       </Pressable>
       <Divider style={{ backgroundColor: theme.app.divider }} />
     </View>
@@ -99,4 +143,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   title: { fontWeight: '700' },
   link: { fontStyle: 'italic', fontWeight: '500', fontSize: 12 },
+  handle: { padding: 8, margin: -8 },
+  hidden: { display: 'none' },
 });

@@ -86,6 +86,8 @@ export function AravestaForm() {
         autoCapitalize="none"
         secureTextEntry={isObscured}
         keyboardType={passwordKeyboard(Platform.OS, isObscured)}
+        // Enter in the password field signs in, as "ENTRAR" does.
+        onSubmitEditing={onEntrar}
         right={
           <TextInput.Icon
             icon={isObscured ? 'eye' : 'eye-off'}
