@@ -153,7 +153,7 @@ test.describe('keyboard', () => {
     await tile(page, 'Notícias').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('iframe')).toHaveCount(1);
-    await page.getByRole('button', { name: 'Close', exact: true }).focus();
+    await page.getByRole('button', { name: 'Fechar', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(SEED_LABELS.length);

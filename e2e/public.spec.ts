@@ -242,7 +242,7 @@ test.describe('in-app browser', () => {
     await expect(frame.getByRole('heading', { name: 'Programação' })).toBeVisible();
     await expect(browserTitle(page, 'Notícias')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(tile(page, 'Notícias')).toBeVisible();
   });

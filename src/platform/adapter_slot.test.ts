@@ -36,7 +36,7 @@ describe('adapter slots', () => {
 
 describe('the test kit', () => {
   // Two tests in order: the jest setup's reset runs between them.
-  const fake = { share: jest.fn(async () => {}) };
+  const fake = { share: jest.fn(async () => 'sheet' as const) };
 
   test('lets a test install a fake without restoring it', () => {
     setShareAdapter(fake);

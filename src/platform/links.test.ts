@@ -18,16 +18,6 @@ describe('links adapter', () => {
     await expect(nativeLinks.openInBrowser('https://a.example/')).resolves.toBe(false);
   });
 
-  test.each([
-    ['yes', () => Promise.resolve(true), true],
-    ['no', () => Promise.resolve(false), false],
-    ['a failure', () => Promise.reject(new Error('undeclared scheme')), false],
-  ])('an app check answering %s means %s', async (_name, answer, expected) => {
-    canOpenURL.mockImplementationOnce(answer);
-    await expect(nativeLinks.canOpen('mailto:a@b.example')).resolves.toBe(expected);
-    expect(canOpenURL).toHaveBeenCalledWith('mailto:a@b.example');
-  });
-
   test('handing to an app launches it without asking first, and tells whether one took it', async () => {
     openURL.mockResolvedValueOnce(true);
     await expect(nativeLinks.openWithApp('market://details?id=a.b')).resolves.toBe(true);

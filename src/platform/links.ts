@@ -5,11 +5,6 @@ import { adapterSlot } from './adapter_slot';
 export interface LinksAdapter {
   /** Opens the address in the system browser; false when the platform refused. */
   openInBrowser(url: string): Promise<boolean>;
-  /**
-   * Whether some installed app can open the address. Only for schemes the app declares (iOS
-   * LSApplicationQueriesSchemes, Android <queries>): for any other the answer is no.
-   */
-  canOpen(url: string): Promise<boolean>;
   /** Hands the address to the app that takes it; false when none did (no app, or refused). */
   openWithApp(url: string): Promise<boolean>;
 }
@@ -20,13 +15,6 @@ export const nativeLinks: LinksAdapter = {
       // On the web build this opens a new browser tab.
       await Linking.openURL(url);
       return true;
-    } catch {
-      return false;
-    }
-  },
-  async canOpen(url) {
-    try {
-      return (await Linking.canOpenURL(url)) === true;
     } catch {
       return false;
     }

@@ -112,9 +112,6 @@ describe('followNavigationDecision', () => {
     const opened: string[] = [];
     const adapter: LinksAdapter = {
       openInBrowser: async () => true,
-      canOpen: async () => {
-        throw new Error('not to be asked');
-      },
       openWithApp: async (url) => {
         opened.push(url);
         return answer;

@@ -7,10 +7,13 @@ export interface ShareContent {
   subject: string;
 }
 
+/** What became of a share: handed to a sheet (or dismissed there), or copied to the clipboard. */
+export type ShareOutcome = 'sheet' | 'copied' | 'failed';
+
 /** The system share sheet. */
 export interface ShareAdapter {
   /** Resolves once the sheet is done with; never fails. */
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export const nativeShare: ShareAdapter = {
@@ -20,22 +23,37 @@ export const nativeShare: ShareAdapter = {
     } catch {
       // A sheet that cannot open, or is dismissed, leaves nothing to report.
     }
+    return 'sheet';
   },
 };
 
-interface NavigatorWithShare {
+interface WebNavigator {
   share?: (data: { text?: string; title?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
-/** Browsers without the Web Share API have no share sheet: then nothing happens. */
+/**
+ * The Web Share API where the browser has one; elsewhere (most desktop browsers) the address goes
+ * to the clipboard instead. The clipboard call is the browser's own one-liner, so no library.
+ */
 export const webShare: ShareAdapter = {
   async share({ text, subject }) {
-    const nav = (globalThis as { navigator?: NavigatorWithShare }).navigator;
-    if (typeof nav?.share !== 'function') return;
+    const nav = (globalThis as { navigator?: WebNavigator }).navigator;
+    if (typeof nav?.share === 'function') {
+      try {
+        await nav.share({ text, title: subject });
+        return 'sheet';
+      } catch (error) {
+        // Dismissed by the user: nothing more. Refused (no user gesture, a blocked frame): copy.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'sheet';
+      }
+    }
+    if (typeof nav?.clipboard?.writeText !== 'function') return 'failed';
     try {
-      await nav.share({ text, title: subject });
+      await nav.clipboard.writeText(text);
+      return 'copied';
     } catch {
-      // Dismissed by the user, or refused without a user gesture.
+      return 'failed';
     }
   },
 };

@@ -80,7 +80,7 @@ describe('native web view adapter', () => {
     native().onNavigationStateChange({ url: 'https://a.example/#x', title: 'A' });
     native().onNavigationStateChange({ url: 'https://a.example/#x', title: 'A' });
     expect(props.onHistoryUpdated).toHaveBeenCalledTimes(1);
-    expect(props.onHistoryUpdated).toHaveBeenLastCalledWith('https://a.example/#x', undefined);
+    expect(props.onHistoryUpdated).toHaveBeenLastCalledWith('https://a.example/#x');
     expect(props.onTitleChanged).toHaveBeenCalledTimes(1);
     expect(props.onTitleChanged).toHaveBeenLastCalledWith('A');
   });

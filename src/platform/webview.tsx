@@ -147,7 +147,7 @@ export function PlatformWebView(props: WebViewAdapterProps) {
         const address = addressOf(state.url);
         if (address !== undefined && address !== previous.url) {
           previous.url = address;
-          onHistoryUpdated?.(address, state.navigationType === 'reload' ? true : undefined);
+          onHistoryUpdated?.(address);
         }
         const title = state.title || undefined;
         if (title !== previous.title) {

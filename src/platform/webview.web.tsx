@@ -6,9 +6,10 @@ import { useWebViewController } from './webview_controller';
 /**
  * The web build's web view: an iframe. A browser tells the embedding page nothing about what
  * happens inside a frame from another site, so only the first load of each request is reported
- * (start, 100 % and stop); there is no history, no navigation decision and no certificate, and
- * reload simply sets the address again, as loadUrl sets a new one. Full screen is seen from outside: the frame itself
- * becomes the document's full-screen element.
+ * (start, 100 % and stop); there is no history, no navigation decision and no certificate. Reload
+ * reloads the document the frame shows where the browser lets us reach it (a page of the app's
+ * own site), and otherwise loads the request again, as loadUrl loads a new one. Full screen is
+ * seen from outside: the frame itself becomes the document's full-screen element.
  */
 export function PlatformWebView(props: WebViewAdapterProps) {
   const { url, style, onCreated, onLoadStart, onLoadStop, onProgress } = props;
@@ -18,6 +19,8 @@ export function PlatformWebView(props: WebViewAdapterProps) {
   const [generation, setGeneration] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const reportedLoad = useRef(-1);
+  // A reload of the frame's own document, whose load is reported like a first one.
+  const reloading = useRef(false);
 
   useWebViewController(
     () => ({
@@ -25,7 +28,16 @@ export function PlatformWebView(props: WebViewAdapterProps) {
       canGoForward: async () => false,
       goBack: () => {},
       goForward: () => {},
-      reload: () => setGeneration((g) => g + 1),
+      reload: () => {
+        const shown = sameSiteAddress(frame.current);
+        if (shown === undefined) {
+          setGeneration((g) => g + 1);
+          return;
+        }
+        reloading.current = true;
+        onLoadStart?.(shown);
+        frame.current?.contentWindow?.location.reload();
+      },
       loadUrl: (next) => {
         setSource(next);
         setGeneration((g) => g + 1);
@@ -68,6 +80,12 @@ export function PlatformWebView(props: WebViewAdapterProps) {
         allow="autoplay; fullscreen; picture-in-picture; encrypted-media"
         style={frameStyle}
         onLoad={() => {
+          if (reloading.current) {
+            reloading.current = false;
+            onProgress?.(100);
+            onLoadStop?.(sameSiteAddress(frame.current));
+            return;
+          }
           // Later loads are the user's navigation inside the frame, at an address we cannot read.
           if (reportedLoad.current === generation) return;
           reportedLoad.current = generation;
@@ -79,12 +97,27 @@ export function PlatformWebView(props: WebViewAdapterProps) {
   );
 }
 
+/** The address of the frame's document, where the browser lets us read it (the same site only). */
+function sameSiteAddress(element: HTMLIFrameElement | null): string | undefined {
+  try {
+    const href = element?.contentWindow?.location.href;
+    // A frame still on its first, empty document has nothing of its own to reload.
+    return typeof href === 'string' && href !== '' && href !== 'about:blank' ? href : undefined;
+  } catch {
+    // Another site's document: its address is not ours to read.
+    return undefined;
+  }
+}
+
 const frameStyle = {
   border: 'none',
   width: '100%',
   height: '100%',
   backgroundColor: 'transparent',
 } as const;
+
+// No engine event reaches the app from inside the frame, so the history buttons never can work.
+PlatformWebView.historyHidden = true;
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: 'transparent' },

@@ -36,13 +36,16 @@ export interface WebViewAdapterProps {
   onProgress?(percent: number): void;
   /** Answered at once: some engines stop waiting for the answer after a fraction of a second. */
   onNavigation?(request: NavigationRequest): NavigationAnswer;
-  onHistoryUpdated?(url?: string, isReload?: boolean): void;
+  onHistoryUpdated?(url?: string): void;
   onEnterFullscreen?(): void;
   onExitFullscreen?(): void;
   onTitleChanged?(title?: string): void;
 }
 
-export type WebViewAdapter = ComponentType<WebViewAdapterProps>;
+export type WebViewAdapter = ComponentType<WebViewAdapterProps> & {
+  /** Set where the engine never tells the page its history (the web build's frame). */
+  readonly historyHidden?: boolean;
+};
 
 const slot = adapterSlot<WebViewAdapter>(() => PlatformWebView);
 

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setLinksAdapter, type LinksAdapter } from '../../platform/links';
 import {
   ALL_ORIENTATIONS,
@@ -12,6 +12,7 @@ import {
 import { usePageContext, type PageContext } from '../../platform/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
+import { contrastRatio } from '../../../test-support/contrast';
 import { darkTheme, lightTheme } from '../../platform/theme';
 import {
   setWebViewAdapter,
@@ -21,7 +22,6 @@ import {
 import {
   InAppWebviewScreen,
   isLocalizedContent,
-  navigationDecision,
   parseAddress,
   urlIsSecure,
 } from './inapp_webview_screen';
@@ -67,11 +67,10 @@ beforeEach(() => {
   setWebViewAdapter(FakeWebView);
   linksFake = {
     openInBrowser: jest.fn(async (_url: string) => true),
-    canOpen: jest.fn(async (_url: string) => false),
     openWithApp: jest.fn(async (_url: string) => true),
   };
   setLinksAdapter(linksFake);
-  shareFake = { share: jest.fn(async (_content: ShareContent) => {}) };
+  shareFake = { share: jest.fn(async (_content: ShareContent) => 'sheet' as const) };
   setShareAdapter(shareFake);
   orientationFake = {
     setAllowed: jest.fn(async (_orientations: readonly AllowedOrientation[]) => {}),
@@ -109,8 +108,8 @@ function progressShown(): number | undefined {
 }
 
 function lock(): 'secure' | 'insecure' | 'none' {
-  if (screen.queryByLabelText('Secure connection')) return 'secure';
-  if (screen.queryByLabelText('Not secure')) return 'insecure';
+  if (screen.queryByLabelText('Conexão segura')) return 'secure';
+  if (screen.queryByLabelText('Conexão não segura')) return 'insecure';
   return 'none';
 }
 
@@ -128,7 +127,7 @@ async function chooseFromMenu(label: string) {
 }
 
 async function openMenu() {
-  fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
   // The items reach the screen through a portal, a few steps later.
   await screen.findByRole('menuitem', { name: 'Other options' });
 }
@@ -164,15 +163,6 @@ describe('address rules', () => {
   ])('%j is not an address', (text) => {
     expect(parseAddress(text)).toBeUndefined();
   });
-
-  test('the decision hands only main-frame addresses of other schemes to apps', () => {
-    expect(navigationDecision({ isMainFrame: true, url: 'intent://x#Intent;end' })).toEqual({
-      kind: 'handOff',
-      url: 'intent://x#Intent;end',
-    });
-    expect(navigationDecision({ isMainFrame: false, url: 'tel:1' })).toEqual({ kind: 'allow' });
-    expect(navigationDecision({ isMainFrame: true, url: '' })).toEqual({ kind: 'allow' });
-  });
 });
 
 // ---- the page ----
@@ -185,8 +175,8 @@ describe('InAppWebviewScreen', () => {
     expect(currentUrl()).toBe(TILE.url);
     expect(progressShown()).toBe(0);
     expect(lock()).toBe('none');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Avançar' })).toBeDisabled();
   });
 
   describe('navigation decision', () => {
@@ -209,29 +199,49 @@ describe('InAppWebviewScreen', () => {
         answer = web.onNavigation!({ isMainFrame, url });
       });
       expect(answer).toBe('allow');
-      expect(linksFake.canOpen).not.toHaveBeenCalled();
       expect(linksFake.openWithApp).not.toHaveBeenCalled();
     });
 
-    test.each([
-      ['mailto:a@b.example', true],
-      ['tel:+5511999999999', true],
-      ['whatsapp://send?text=x', false],
-    ])('main frame %s with an app %s: cancelled at once', async (url, appFound) => {
-      linksFake.canOpen.mockResolvedValue(appFound);
+    const FALLBACK = 'https://play.example/store/apps/details?id=a.b';
+    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+    test.each<[string, string, boolean, string, string[]]>([
+      ['a mail link, an app takes it', 'mailto:a@b.example', true, 'mailto:a@b.example', []],
+      ['a store link, no app', 'market://details?id=a.b', false, 'market://details?id=a.b', []],
+      ['an intent, its app takes it', intent, true, 'zxing://scan/', []],
+      ['an intent, no app: its fallback page', intent, false, 'zxing://scan/', [FALLBACK]],
+    ])('%s: cancelled at once, handed to the app', async (_name, url, appFound, handed, loaded) => {
+      linksFake.openWithApp.mockResolvedValue(appFound);
+      const controller = fakeController();
       openPage();
+      await events(() => web.onCreated!(controller));
       let answer: string | undefined;
       await events(() => {
         answer = web.onNavigation!({ isMainFrame: true, url });
-        // Answered before the platform was even asked for an app.
+        // Answered before the platform launched anything.
         expect(answer).toBe('cancel');
       });
-      expect(linksFake.canOpen).toHaveBeenCalledWith(url);
-      if (appFound) expect(linksFake.openWithApp).toHaveBeenCalledWith(url);
-      else expect(linksFake.openWithApp).not.toHaveBeenCalled();
-      // Either way the web view stays on its page.
+      expect(linksFake.openWithApp.mock.calls).toEqual([[handed]]);
+      expect(controller.loadUrl.mock.calls).toEqual(loaded.map((page) => [page]));
+      // The web view itself stays: no new one is made.
       expect(webViewMounts).toBe(1);
       expect(currentUrl()).toBe(TILE.url);
+    });
+
+    test('a web address wrapped in an intent loads in the view, with no app asked', async () => {
+      const controller = fakeController();
+      openPage();
+      await events(() => web.onCreated!(controller));
+      await events(() => {
+        expect(
+          web.onNavigation!({
+            isMainFrame: true,
+            url: 'intent://a.example/x#Intent;scheme=https;end',
+          }),
+        ).toBe('cancel');
+      });
+      expect(controller.loadUrl).toHaveBeenCalledWith('https://a.example/x');
+      expect(linksFake.openWithApp).not.toHaveBeenCalled();
     });
   });
 
@@ -308,13 +318,13 @@ describe('InAppWebviewScreen', () => {
     openPage();
     await events(() => web.onCreated!(controller));
     // Learnt at the next rebuild, not at creation.
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
 
     await events(() => web.onLoadStart!('https://a.example/2'));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Avançar' })).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(controller.goBack).toHaveBeenCalledTimes(1);
 
     // After clearing the data the page rebuilds, so the web view is asked again.
@@ -325,9 +335,9 @@ describe('InAppWebviewScreen', () => {
     await chooseFromMenu('Clear your browsing data');
     expect(controller.clearCache).toHaveBeenCalledTimes(1);
     expect(controller.canGoBack.mock.calls.length).toBeGreaterThan(asked);
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Forward' })).toBeEnabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Avançar' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
     expect(controller.goForward).toHaveBeenCalledTimes(1);
   });
 
@@ -338,10 +348,10 @@ describe('InAppWebviewScreen', () => {
     await events(() => web.onCreated!(controller));
     await events(() => web.onLoadStart!('https://a.example/'));
     await events(() => web.onLoadStop!('https://a.example/'));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeDisabled();
     controller.state.back = true;
     await events(() => web.onLoadStop!('https://a.example/'));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeEnabled();
   });
 
   describe('progress reported before the next load start', () => {
@@ -386,9 +396,9 @@ describe('InAppWebviewScreen', () => {
   test('reload does nothing before the controller, then reloads', async () => {
     const controller = fakeController();
     openPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recarregar' }));
     await events(() => web.onCreated!(controller));
-    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recarregar' }));
     expect(controller.reload).toHaveBeenCalledTimes(1);
   });
 
@@ -455,7 +465,7 @@ describe('InAppWebviewScreen', () => {
     await events(() => web.onLoadStart!('https://a.example/1'));
     await events(() => web.onHistoryUpdated!('https://a.example/2'));
     await events(() => web.onTitleChanged?.('Outro título'));
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
     expect(shareFake.share).toHaveBeenCalledWith({
       text: 'https://a.example/2',
       subject: 'Notícias',
@@ -464,6 +474,58 @@ describe('InAppWebviewScreen', () => {
     expect(screen.getByText('Notícias')).toBeTruthy();
     expect(screen.queryByText('Outro título')).toBeNull();
   });
+
+  test('share without a sheet copies the address, and the snack bar says so each time', async () => {
+    shareFake.share.mockResolvedValue('copied');
+    openPage();
+    expect(screen.queryByText('Link copiado')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    });
+    expect(screen.getByText('Link copiado')).toBeTruthy();
+    expect(shareFake.share).toHaveBeenCalledWith({ text: TILE.url, subject: 'Notícias' });
+  });
+
+  test('a share sheet shows no snack bar', async () => {
+    openPage();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    });
+    expect(shareFake.share).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Link copiado')).toBeNull();
+  });
+
+  test('a web view that keeps its history to itself leaves the arrows disabled, and says why', async () => {
+    setWebViewAdapter(
+      Object.assign((props: WebViewAdapterProps) => FakeWebView(props), {
+        historyHidden: true,
+      }),
+    );
+    const controller = fakeController({ back: true, forward: true });
+    openPage();
+    await events(() => web.onCreated!(controller));
+    await events(() => web.onLoadStart!('https://a.example/2'));
+    for (const name of ['Voltar', 'Avançar']) {
+      const arrow = screen.getByRole('button', { name: `${name} (indisponível na versão web)` });
+      expect(arrow).toBeDisabled();
+    }
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+  });
+
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])(
+    'in the %s theme a disabled arrow stands out from the app bar (3:1 or more)',
+    (_name, theme) => {
+      renderPage(<InAppWebviewScreen {...TILE} />, { theme });
+      const arrow = screen.getByRole('button', { name: 'Voltar' });
+      expect(arrow).toBeDisabled();
+      const glyph = within(arrow).getByText(/./, { includeHiddenElements: true });
+      const colour = String(StyleSheet.flatten(glyph.props.style).color);
+      expect(contrastRatio(colour, theme.app.appBar)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   test('full screen widens the orientations until it ends, and the page closing ends it', async () => {
     const view = openPage();
@@ -477,7 +539,7 @@ describe('InAppWebviewScreen', () => {
     expect(orientationFake.setAllowed).toHaveBeenLastCalledWith(PORTRAIT_ONLY);
   });
 
-  test.each(['not a url', '', 'www.ventrala.example'])(
+  test.each(['not a url', '', 'www.ventrala.example', 'javascript:alert(1)'])(
     'a link %j shows a message instead of a web view',
     (url) => {
       openPage({ url, title: 'Quebrado' });
@@ -496,9 +558,9 @@ describe('InAppWebviewScreen', () => {
     }
 
     test('close pops the page, and late events and answers change nothing', async () => {
-      let resolveCanOpen: (value: boolean) => void = () => {};
-      linksFake.canOpen.mockImplementation(
-        () => new Promise<boolean>((resolve) => (resolveCanOpen = resolve)),
+      let resolveLaunch: (value: boolean) => void = () => {};
+      linksFake.openWithApp.mockImplementation(
+        () => new Promise<boolean>((resolve) => (resolveLaunch = resolve)),
       );
       let resolveCertificate: (value: unknown) => void = () => {};
       const controller = fakeController();
@@ -512,18 +574,24 @@ describe('InAppWebviewScreen', () => {
       await events(() => web.onCreated!(controller));
       await events(() => web.onLoadStop!('http://a.example/'));
       await events(() => {
-        expect(web.onNavigation!({ isMainFrame: true, url: 'mailto:a@b.example' })).toBe('cancel');
+        expect(
+          web.onNavigation!({
+            isMainFrame: true,
+            url: 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fb.example%2F;end',
+          }),
+        ).toBe('cancel');
       });
       const late = web;
 
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       });
       expect(stackKinds()).toEqual(['page']);
       orientationFake.setAllowed.mockClear();
 
       await act(async () => {
-        resolveCanOpen(true);
+        // No app took it: the fallback page would load, were the page still open.
+        resolveLaunch(false);
         resolveCertificate({ issuer: 'x' });
         late.onLoadStart!('https://b.example/');
         late.onProgress!(50);
@@ -532,7 +600,7 @@ describe('InAppWebviewScreen', () => {
         late.onEnterFullscreen!();
         late.onCreated!(fakeController());
       });
-      expect(linksFake.openWithApp).not.toHaveBeenCalled();
+      expect(controller.loadUrl).not.toHaveBeenCalled();
       expect(orientationFake.setAllowed).not.toHaveBeenCalled();
       expect(screen.getByText('home')).toBeTruthy();
     });

@@ -1,21 +1,28 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../../platform/theme';
 import { webViewAdapter } from '../../platform/webview_adapter';
-import { parseAddress } from './inapp_webview/address';
+import { type Address, parseAddress } from './inapp_webview/address';
 import { BrowserAppBar } from './inapp_webview/browser_app_bar';
 import { BrowserBottomBar } from './inapp_webview/browser_bottom_bar';
 import { useInAppWebviewScreenState } from './inapp_webview/use_browser_state';
 
 export {
   type Address,
-  type NavigationDecision,
   isLocalizedContent,
-  navigationDecision,
   parseAddress,
   urlIsSecure,
 } from './inapp_webview/address';
+
+/**
+ * The tile's link as the first request, or undefined when there is no page to show. A
+ * `javascript:` link has no document to run in, and React refuses it as a frame's address.
+ */
+function pageAddress(url: string): Address | undefined {
+  const address = parseAddress(url);
+  return address?.scheme === 'javascript' ? undefined : address;
+}
 
 export interface InAppWebviewScreenProps {
   url: string;
@@ -26,13 +33,16 @@ export interface InAppWebviewScreenProps {
 export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
   const state = useInAppWebviewScreenState(url);
   const theme = useAppTheme();
-  const address = useMemo(() => parseAddress(url), [url]);
+  const address = useMemo(() => pageAddress(url), [url]);
   // The web-view component is chosen once, when the page opens.
   const [WebView] = useState(webViewAdapter);
+  // Counts the copies, so that a second one shows its own snack bar.
+  const [copies, setCopies] = useState(0);
+  const [copiedShown, setCopiedShown] = useState(false);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <BrowserAppBar state={state} title={title} />
+      <BrowserAppBar state={state} title={title} historyHidden={WebView.historyHidden === true} />
       <View style={styles.body}>
         {address ? (
           <WebView
@@ -61,12 +71,29 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
               progress={state.progress}
               color={theme.colors.primary}
               style={styles.progressTrack}
-              accessibilityLabel="Loading"
+              accessibilityLabel="Carregando"
             />
           </View>
         ) : null}
+        <Snackbar
+          key={copies}
+          visible={copiedShown}
+          onDismiss={() => setCopiedShown(false)}
+          duration={4000}
+          style={{ backgroundColor: theme.colors.primary }}
+          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+        >
+          Link copiado
+        </Snackbar>
       </View>
-      <BrowserBottomBar state={state} title={title} />
+      <BrowserBottomBar
+        state={state}
+        title={title}
+        onCopied={() => {
+          setCopies((n) => n + 1);
+          setCopiedShown(true);
+        }}
+      />
     </View>
   );
 }

@@ -8,9 +8,25 @@ import type { InAppWebviewScreenState } from './use_browser_state';
 
 const SECURE_GREEN = '#4CAF50';
 const INSECURE_RED = '#F44336';
+/**
+ * A disabled history arrow: white at 65 % stays above 3:1 on the brand red and on black, where
+ * the toolkit's grey at 38 % all but vanished (1.6:1 on the red, 1.2:1 on black).
+ */
+export const DISABLED_ARROW = 'rgba(255, 255, 255, 0.65)';
+const ARROW_THEME = { colors: { onSurfaceDisabled: DISABLED_ARROW } };
+const WEB_ONLY = ' (indisponível na versão web)';
 
 /** Close, back and forward around the tile's title, the lock and the address now shown. */
-export function BrowserAppBar({ state, title }: { state: InAppWebviewScreenState; title: string }) {
+export function BrowserAppBar({
+  state,
+  title,
+  historyHidden,
+}: {
+  state: InAppWebviewScreenState;
+  title: string;
+  /** The web view never tells its history: the arrows stay disabled and say so. */
+  historyHidden: boolean;
+}) {
   const context = usePageContext();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -22,15 +38,16 @@ export function BrowserAppBar({ state, title }: { state: InAppWebviewScreenState
         <IconButton
           icon="close"
           iconColor={foreground}
-          accessibilityLabel="Close"
+          accessibilityLabel="Fechar"
           onPress={() => context.pop()}
         />
         <View style={styles.titleArea}>
           <IconButton
             icon="arrow-left"
             iconColor={foreground}
-            accessibilityLabel="Back"
-            disabled={!state.canGoBack}
+            accessibilityLabel={historyHidden ? `Voltar${WEB_ONLY}` : 'Voltar'}
+            theme={ARROW_THEME}
+            disabled={historyHidden || !state.canGoBack}
             onPress={() => webViewController.current?.goBack()}
           />
           <View style={styles.titleBlock}>
@@ -56,8 +73,9 @@ export function BrowserAppBar({ state, title }: { state: InAppWebviewScreenState
           <IconButton
             icon="arrow-right"
             iconColor={foreground}
-            accessibilityLabel="Forward"
-            disabled={!state.canGoForward}
+            accessibilityLabel={historyHidden ? `Avançar${WEB_ONLY}` : 'Avançar'}
+            theme={ARROW_THEME}
+            disabled={historyHidden || !state.canGoForward}
             onPress={() => webViewController.current?.goForward()}
           />
         </View>
@@ -71,7 +89,7 @@ function Lock({ isSecure }: { isSecure: boolean }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={isSecure ? 'Secure connection' : 'Not secure'}
+      accessibilityLabel={isSecure ? 'Conexão segura' : 'Conexão não segura'}
       style={styles.lock}
     >
       <Icon

@@ -14,9 +14,12 @@ const MENU_CLEAR = 1;
 export function BrowserBottomBar({
   state,
   title,
+  onCopied,
 }: {
   state: InAppWebviewScreenState;
   title: string;
+  /** Share found no sheet and copied the address instead (the web build). */
+  onCopied: () => void;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -30,17 +33,19 @@ export function BrowserBottomBar({
       <IconButton
         icon="share-variant"
         iconColor={theme.app.iconButton}
-        accessibilityLabel="Share"
+        accessibilityLabel="Compartilhar"
         onPress={() => {
-          shareSheet()
+          void shareSheet()
             .share({ text: state.currentUrl, subject: title })
-            .catch(() => {});
+            .then((outcome) => {
+              if (outcome === 'copied' && state.alive()) onCopied();
+            });
         }}
       />
       <IconButton
         icon="refresh"
         iconColor={theme.app.iconButton}
-        accessibilityLabel="Reload"
+        accessibilityLabel="Recarregar"
         onPress={() => state.webViewController.current?.reload()}
       />
       <BrowserMenu onChoose={(value) => state.handleClick(value).catch(() => {})} />
@@ -61,7 +66,7 @@ function BrowserMenu({ onChoose }: { onChoose: (value: number) => void }) {
       // The platform's own overflow symbol, as Paper's app bar draws it.
       icon={Platform.OS === 'ios' ? 'dots-horizontal' : 'dots-vertical'}
       iconColor={theme.app.iconButton}
-      accessibilityLabel="More options"
+      accessibilityLabel="Mais opções"
       onPress={() => {
         setMenuOpenings((n) => n + 1);
         setMenuVisible(true);

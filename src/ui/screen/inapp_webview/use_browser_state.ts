@@ -7,7 +7,11 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../../../platform/webview_adapter';
-import { navigationDecision, parseAddress } from './address';
+import {
+  followNavigationDecision,
+  navigationDecision,
+  parseAddress,
+} from '../../../platform/navigation_decision';
 import { type BrowserState, browserReducer, initialBrowserState } from './browser_state';
 
 /** The in-app browser's state (_InAppWebviewScreenState) and the web view's event handlers. */
@@ -16,6 +20,8 @@ export interface InAppWebviewScreenState extends BrowserState {
   /** Set when the web view reports its creation; changing it does not rebuild the page. */
   webViewController: React.RefObject<WebViewController | undefined>;
   handleClick(value: number): Promise<void>;
+  /** Whether the page is still on the stack; answers that come later change nothing. */
+  alive(): boolean;
   onCreated(controller: WebViewController): void;
   onLoadStart(url?: string): void;
   onLoadStop(url?: string): void;
@@ -85,6 +91,7 @@ export function useInAppWebviewScreenState(url: string): InAppWebviewScreenState
     webViewKey,
     webViewController,
     handleClick,
+    alive,
     onCreated(controller) {
       if (alive()) webViewController.current = controller;
     },
@@ -101,14 +108,12 @@ export function useInAppWebviewScreenState(url: string): InAppWebviewScreenState
       if (alive()) dispatch({ type: 'navigationRequested' });
       const decision = navigationDecision(request);
       if (decision.kind === 'allow') return 'allow';
-      // The web view cannot wait for the answer, so the navigation is stopped at once; when no
-      // app takes the address, the web view just stays where it is.
-      const target = decision.url;
-      void links()
-        .canOpen(target)
-        .then((canOpen) => {
-          if (canOpen && alive()) void links().openWithApp(target);
-        });
+      // The web view cannot wait for the launch, so the navigation is stopped at once; when no
+      // app takes the address, the web view stays where it is or loads the fallback page.
+      void followNavigationDecision(decision, {
+        alive,
+        load: (target) => webViewController.current?.loadUrl(target),
+      });
       return 'cancel';
     },
     onHistoryUpdated(address) {
