@@ -12,7 +12,7 @@ import {
 import { usePageContext, type PageContext } from '../../platform/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
-import { contrastRatio } from '../../../test-support/contrast';
+import { contrastRatio } from '../../util/contrast';
 import { darkTheme, lightTheme } from '../../platform/theme';
 import {
   setWebViewAdapter,

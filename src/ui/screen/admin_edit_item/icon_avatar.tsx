@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { useAppTheme } from '../../../platform/theme';
+import { contrastRatio } from '../../../util/contrast';
 import { TileIcon } from '../../widgets/tile_icon';
 
 const DISC_COLOR = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
@@ -15,6 +17,10 @@ export function IconAvatar({
   iconBase64: string | undefined;
   onPick: () => void;
 }) {
+  const theme = useAppTheme();
+  // The dark disc covers the whole avatar, so on a black page it would vanish: a ring in the
+  // text colour then shows where it is.
+  const ringed = contrastRatio(DISC_COLOR, theme.colors.background) < 3;
   return (
     <View style={styles.avatarBox}>
       <View testID="editor-avatar" style={[styles.avatar, { backgroundColor: color }]}>
@@ -35,6 +41,13 @@ export function IconAvatar({
         <Icon source="pencil" size={24} color="#FFFFFF" />
         <Text style={styles.discText}>Alterar</Text>
       </Pressable>
+      {ringed && (
+        <View
+          testID="editor-avatar-ring"
+          pointerEvents="none"
+          style={[styles.ring, { borderColor: theme.app.bodyText }]}
+        />
+      )}
     </View>
   );
 }
@@ -62,4 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   discText: { color: '#FFFFFF', fontWeight: '700' },
+  ring: { ...StyleSheet.absoluteFill, borderRadius: 70, borderWidth: 2 },
 });

@@ -1,4 +1,4 @@
-// WCAG 2.1 contrast between two colours, for tests that hold a colour pair to a ratio.
+// WCAG 2.1 contrast between two colours: where the app must keep a pair apart, and for tests.
 
 type Rgba = [number, number, number, number];
 
