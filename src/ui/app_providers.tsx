@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { GestureRoot } from '../platform/gesture_root';
 import { PageStack, type StackView } from '../platform/page_stack';
 import { type AppTheme, navigationThemeOf } from '../platform/theme';
 import { makePage as appPages } from './pages';
@@ -35,7 +35,7 @@ export function AppShell({
   onStack?: (stack: StackView) => void;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <PageMakerProvider makePage={makePage}>
@@ -43,7 +43,7 @@ export function AppShell({
           </PageMakerProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
