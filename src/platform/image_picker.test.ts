@@ -64,8 +64,6 @@ describe('platform image picker', () => {
       width: 512,
       height: 384,
     });
-    // What is read for storing is what the avatar shows.
-    await expect(platformImagePicker.readBytes(picked!)).resolves.toEqual(stored);
   });
 
   test('a picture that cannot be drawn fails the pick', async () => {
@@ -75,12 +73,5 @@ describe('platform image picker', () => {
       assets: [{ uri: 'blob:heic', file: fileOf(HEIC) }],
     });
     await expect(platformImagePicker.pickImage()).rejects.toThrow();
-  });
-
-  test('a picked entry without the prepared picture is read from its file', async () => {
-    const bytes = Uint8Array.from([1, 2, 3]);
-    await expect(
-      platformImagePicker.readBytes({ uri: 'blob:x', file: fileOf(bytes) }),
-    ).resolves.toEqual(bytes);
   });
 });

@@ -8,12 +8,8 @@ export interface PickedImage {
   uri: string;
   /** The chosen file, where the platform hands it over (the web). */
   file?: Blob;
-  /**
-   * The picture as it will be stored: its bytes and their Base64 text, for the avatar to show at
-   * once. The platform's picker always gives it; a test's fake may leave it out, and readBytes
-   * then reads the file as it is.
-   */
-  stored?: PreparedPicture;
+  /** The picture as it will be stored: its bytes and their Base64 text, ready for the avatar. */
+  stored: PreparedPicture;
 }
 
 export interface ImagePickerAdapter {
@@ -22,8 +18,6 @@ export interface ImagePickerAdapter {
    * Fails when refused, or when the picture cannot be read or drawn.
    */
   pickImage(): Promise<PickedImage | undefined>;
-  /** Every byte of the picture as it will be stored. */
-  readBytes(picked: PickedImage): Promise<Uint8Array>;
 }
 
 async function fileBytes(picked: { uri: string; file?: Blob }): Promise<Uint8Array> {
@@ -47,10 +41,6 @@ export const platformImagePicker: ImagePickerAdapter = {
     if (!asset) return undefined;
     const original = { uri: asset.uri, file: asset.file ?? undefined };
     return { ...original, stored: await preparePicture(asset.uri, await fileBytes(original)) };
-  },
-
-  async readBytes(picked) {
-    return picked.stored?.bytes ?? fileBytes(picked);
   },
 };
 

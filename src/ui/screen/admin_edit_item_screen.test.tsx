@@ -5,13 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { argbToCss, HexColor } from '../../core/extensions/color_extension';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import {
-  type ImagePickerAdapter,
-  type PickedImage,
-  platformImagePicker,
-  setImagePickerAdapter,
-} from '../../platform/image_picker';
 import { renderPage, stackKinds } from '../../../test-support/app';
+import { FakeImagePicker, pickedImage } from '../../../test-support/fake_image_picker';
 import { BRAND_COLOR } from '../../platform/theme';
 import { bytesToBase64 } from '../../util/base64';
 import {
@@ -23,6 +18,7 @@ import {
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
 import { AdminScreen } from './admin_screen';
+import { LOW_CONTRAST_WARNING } from './admin_edit_item/color_swatch';
 
 /** The stand-in refuses request bodies above this many bytes. */
 const BODY_LIMIT = 64 * 1024;
@@ -37,16 +33,14 @@ const SEED: SeedItem[] = [
 const vm = MenuViewModel.instance;
 const standInOf = setUpSignedInStandIn(SEED, { bodyLimitBytes: BODY_LIMIT });
 let standIn: StandIn;
-let picker: jest.Mocked<ImagePickerAdapter>;
+let picker: FakeImagePicker;
 beforeAll(() => {
   standIn = standInOf();
 });
 beforeEach(() => {
-  picker = { pickImage: jest.fn(), readBytes: jest.fn() };
-  setImagePickerAdapter(picker);
+  picker = FakeImagePicker.install();
 });
 afterEach(() => {
-  setImagePickerAdapter(platformImagePicker);
   jest.restoreAllMocks();
 });
 
@@ -130,16 +124,73 @@ describe('opening', () => {
   });
 
   test('the back arrow leaves without sending, even after a picture was picked', async () => {
-    picker.pickImage.mockResolvedValue({ uri: 'file:///novo.png' });
-    picker.readBytes.mockResolvedValue(Uint8Array.from([...PNG_BYTES, 9]));
+    const picked = Uint8Array.from([...PNG_BYTES, 9]);
+    picker.gives(picked);
     await openEditor('Notícias');
     press('Alterar ícone');
-    await waitFor(() => expect(picker.readBytes).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(avatarImages()[0]?.props.source.uri).toBe(
+        `data:image/png;base64,${bytesToBase64(picked)}`,
+      ),
+    );
     press('Voltar');
     expect(stackKinds()).toEqual(['page']);
     await wait(20);
     expect(serviceCalls(standIn)).toEqual([]);
     expect(standIn.menu()[0].icone).toBe(PNG);
+  });
+});
+
+describe('the fields', () => {
+  test('the colour and the link are typed as codes: no capitals or corrections added', async () => {
+    await openEditor();
+    for (const label of ['Cor', 'Link']) {
+      expect(field(label).props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
+    }
+    // A title is prose: it keeps the keyboard's capitals.
+    expect(field('Título').props.autoCapitalize).not.toBe('none');
+  });
+});
+
+describe('the colour swatch', () => {
+  const swatch = () => screen.getByTestId('color-swatch');
+  const swatchColour = () => StyleSheet.flatten(swatch().props.style).backgroundColor;
+
+  test.each([
+    // typed, the tile's colour, the words, the contrast shown, warned
+    ['#1E88E5', 0xff1e88e5, 'azul', '3,6:1', true],
+    ['#ff22a', 0x0ffff22a, 'amarelo, quase transparente', '1,0:1', true],
+    ['#80000000', 0x80000000, 'preto, semitransparente', '4,0:1', true],
+    ['#6A3FA0', 0xff6a3fa0, 'roxo', '7,4:1', false],
+    ['roxo', 0xffbc3633, 'vermelho, a cor padrão: o texto não é uma cor', '5,6:1', false],
+  ] as const)(
+    '%j: the tile colour, in words, with its contrast',
+    async (text, argb, words, ratio, warned) => {
+      await openEditor();
+      type('Cor', text);
+      expect(swatchColour()).toBe(argbToCss(argb));
+      expect(swatch().props.accessibilityLabel).toBe(`Cor do item: ${words}`);
+      expect(screen.getByText(`Contraste do título: ${ratio}`)).toBeTruthy();
+      expect(screen.queryByText(LOW_CONTRAST_WARNING) !== null).toBe(warned);
+    },
+  );
+
+  test('follows the text as typed, unlike the avatar; a low contrast does not stop the save', async () => {
+    await openEditor('TV');
+    expect(swatchColour()).toBe(argbToCss(0xff43a047));
+    type('Cor', '#ff22a');
+    expect(swatchColour()).toBe(argbToCss(0x0ffff22a));
+    expect(avatarColour()).toBe(argbToCss(0xff43a047));
+    expect(screen.getByText(LOW_CONTRAST_WARNING)).toBeTruthy();
+    press('Editar');
+    await screen.findByText('Item atualizado com sucesso!');
+    expect(lastBody('PUT').cor).toBe('#ff22a');
+  });
+
+  test('an empty field shows the brand colour, which the title reads well on', async () => {
+    await openEditor();
+    expect(swatchColour()).toBe(argbToCss(0xffbc3633));
+    expect(screen.queryByText(LOW_CONTRAST_WARNING)).toBeNull();
   });
 });
 
@@ -197,16 +248,14 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Rádio' })).toBeTruthy();
   });
 
-  test('a picked picture shows at once and goes out as its standard Base64', async () => {
+  test('a picked picture shows at once and goes out as the Base64 the picker prepared', async () => {
     const bytes = new Uint8Array(3000).map((_, i) => (i * 31) & 255);
     bytes.set(PNG_BYTES);
-    const picked: PickedImage = { uri: 'file:///galeria/icone.png' };
-    picker.pickImage.mockResolvedValue(picked);
-    picker.readBytes.mockResolvedValue(bytes);
+    picker.gives(bytes);
     await openEditor();
     press('Alterar ícone');
     await waitFor(() => expect(avatarImages()).toHaveLength(1));
-    expect(picker.readBytes).toHaveBeenCalledWith(picked);
+    expect(picker.picks).toBe(1);
     type('Título', 'Com ícone');
     type('Cor', '#123456');
     type('Link', 'https://www.ventrala.gov.br/');
@@ -259,8 +308,7 @@ describe('saving', () => {
   test('a picture above the service body limit is refused: the failure dialog, everything kept', async () => {
     const big = new Uint8Array(BODY_LIMIT).fill(7);
     big.set(PNG_BYTES);
-    picker.pickImage.mockResolvedValue({ uri: 'file:///grande.png' });
-    picker.readBytes.mockResolvedValue(big);
+    picker.gives(big);
     await openEditor();
     press('Alterar ícone');
     await waitFor(() => expect(avatarImages()).toHaveLength(1));
@@ -307,6 +355,79 @@ describe('saving', () => {
       expect(serviceCalls(standIn)).toEqual([route === 'create' ? 'POST /menu' : 'DELETE /menu/2']);
     },
   );
+});
+
+describe('one write at a time', () => {
+  const fillNew = () => {
+    type('Título', 'Uma vez');
+    type('Cor', '#123456');
+    type('Link', 'https://www.ventrala.gov.br/');
+  };
+  const writes = () => serviceCalls(standIn).filter((c) => !c.startsWith('GET'));
+
+  test('two taps on "Salvar", the second racing the loading dialog: one POST', async () => {
+    standIn.fault('create', { delayMs: 100 });
+    await openEditor();
+    fillNew();
+    const save = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(writes()).toEqual(['POST /menu']);
+    expect(standIn.menu().filter((i) => i.titulo === 'Uma vez')).toHaveLength(1);
+  });
+
+  test('"Salvar" again while the catalogue is fetched after the save: nothing more is sent', async () => {
+    standIn.fault('list', { delayMs: 300 });
+    await openEditor();
+    fillNew();
+    press('Salvar');
+    // The loading dialog has gone and the editor lies uncovered until the result shows.
+    await waitFor(() => expect(serviceCalls(standIn)).toEqual(['POST /menu', 'GET /menu']));
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    press('Salvar');
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(writes()).toEqual(['POST /menu']);
+  });
+
+  test('"Remover item" while an update runs opens no question', async () => {
+    standIn.fault('update', { delayMs: 100 });
+    await openEditor('TV');
+    const remove = screen.getByRole('button', { name: 'Remover item' });
+    press('Editar');
+    fireEvent.press(remove);
+    await screen.findByText('Item atualizado com sucesso!');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    expect(
+      screen.queryByText('Você deseja mesmo remover o item "TV"?', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(writes()).toEqual(['PUT /menu/2']);
+  });
+
+  test('two taps on the question\'s "Sim": one DELETE', async () => {
+    standIn.fault('delete', { delayMs: 100 });
+    await openEditor('TV');
+    press('Remover item');
+    const yes = screen.getByRole('button', { name: 'Sim' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await screen.findByText('Item removido com sucesso!');
+    expect(writes()).toEqual(['DELETE /menu/2']);
+  });
+
+  test('after a failed save the next tap tries again', async () => {
+    standIn.fault('create', { status: 500 });
+    await openEditor();
+    fillNew();
+    press('Salvar');
+    await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
+    press('Ok');
+    // The failed save's flow ends once its dialog has gone.
+    await wait(0);
+    press('Salvar');
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(writes()).toEqual(['POST /menu', 'POST /menu']);
+  });
 });
 
 describe('deleting', () => {
@@ -375,29 +496,17 @@ describe('a success dialog closed without "Ok"', () => {
 });
 
 describe('the picture', () => {
-  test.each<[string, (p: jest.Mocked<ImagePickerAdapter>) => void]>([
-    ['cancelled', (p) => p.pickImage.mockResolvedValue(undefined)],
-    ['refused', (p) => p.pickImage.mockRejectedValue(new Error('permission denied'))],
-    [
-      'unreadable',
-      (p) => {
-        p.pickImage.mockResolvedValue({ uri: 'file:///sumiu.png' });
-        p.readBytes.mockRejectedValue(new Error('no such file'));
-      },
-    ],
-    [
-      'empty',
-      (p) => {
-        p.pickImage.mockResolvedValue({ uri: 'file:///vazio.png' });
-        p.readBytes.mockResolvedValue(new Uint8Array(0));
-      },
-    ],
+  test.each<[string, (p: FakeImagePicker) => void]>([
+    ['cancelled', (p) => p.cancels()],
+    ['refused', (p) => p.fails(new Error('permission denied'))],
+    ['unreadable', (p) => p.fails(new Error('no such file'))],
+    ['empty', (p) => p.gives(new Uint8Array(0))],
   ])('%s: the icon stays as it was and nothing shows', async (_, arrange) => {
     arrange(picker);
     await openEditor('Notícias');
     press('Alterar ícone');
     await wait(20);
-    expect(picker.pickImage).toHaveBeenCalledTimes(1);
+    expect(picker.picks).toBe(1);
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(avatarImages()).toHaveLength(1);
     press('Editar');
@@ -406,8 +515,7 @@ describe('the picture', () => {
   });
 
   test('a new picture replaces the old one in the avatar', async () => {
-    picker.pickImage.mockResolvedValue({ uri: 'file:///outro.png' });
-    picker.readBytes.mockResolvedValue(Buffer.from(OTHER_PNG, 'base64'));
+    picker.gives(Buffer.from(OTHER_PNG, 'base64'));
     await openEditor('Notícias');
     press('Alterar ícone');
     await waitFor(() =>
@@ -417,14 +525,13 @@ describe('the picture', () => {
     );
   });
 
-  test('the page closed while the picker is open: nothing is read or changed', async () => {
-    let choose: (picked: PickedImage) => void = () => {};
-    picker.pickImage.mockReturnValue(new Promise((resolve) => (choose = resolve)));
+  test('the page closed while the picker is open: nothing is changed', async () => {
+    const choose = picker.holds();
     await openEditor('Notícias');
     press('Alterar ícone');
     press('Voltar');
     expect(stackKinds()).toEqual(['page']);
-    await act(async () => choose({ uri: 'file:///tarde.png' }));
-    expect(picker.readBytes).not.toHaveBeenCalled();
+    await act(async () => choose(pickedImage(Buffer.from(OTHER_PNG, 'base64'))));
+    expect(picker.picks).toBe(1);
   });
 });

@@ -9,7 +9,9 @@ import { BRAND_COLOR, type AppTheme, useAppTheme } from '../../../platform/theme
 import { AppFab } from '../../widgets/app_fab';
 import { KeyboardDismissArea } from '../../widgets/form';
 import { type PillColors, PillTextField } from '../../widgets/pill_text_field';
+import { ColorSwatch, TitleContrast } from './color_swatch';
 import { IconAvatar } from './icon_avatar';
+import { tileColorOf } from './tile_color';
 import { type EditItemState, type Field, useEditItemState } from './use_edit_item_state';
 
 /** The editor's page: app bar, the picture, the three fields and "Salvar" / "Editar". */
@@ -66,10 +68,17 @@ export function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: M
   );
 }
 
-const FIELDS: readonly { name: Field; label: string; hint: string }[] = [
+// The colour and the link are codes, not prose: a phone's keyboard must not turn "https" into
+// "Https" (autocorrection is off in every field).
+const FIELDS: readonly { name: Field; label: string; hint: string; code?: true }[] = [
   { name: 'titulo', label: 'Título', hint: 'Título do botão' },
-  { name: 'cor', label: 'Cor', hint: 'Cor em hexadecimal (Ex: #ff22aa)' },
-  { name: 'link', label: 'Link', hint: 'Link completo (Ex: https://www.ventrala.gov.br/)' },
+  { name: 'cor', label: 'Cor', hint: 'Cor em hexadecimal (Ex: #ff22aa)', code: true },
+  {
+    name: 'link',
+    label: 'Link',
+    hint: 'Link completo (Ex: https://www.ventrala.gov.br/)',
+    code: true,
+  },
 ];
 
 function EditorFields({ state, theme }: { state: EditItemState; theme: AppTheme }) {
@@ -85,9 +94,8 @@ function EditorFields({ state, theme }: { state: EditItemState; theme: AppTheme 
     activeOutline: theme.colors.primary,
     cursor: theme.colors.primary,
   };
-  return FIELDS.map(({ name, label, hint }) => (
-    <React.Fragment key={name}>
-      <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+  return FIELDS.map(({ name, label, hint, code }) => {
+    const field = (
       <PillTextField
         label={label}
         hint={hint}
@@ -95,9 +103,30 @@ function EditorFields({ state, theme }: { state: EditItemState; theme: AppTheme 
         onChangeText={values[name][1]}
         error={state.formKey.errors[name]}
         colors={colors}
+        autoCapitalize={code ? 'none' : undefined}
       />
-    </React.Fragment>
-  ));
+    );
+    return (
+      <React.Fragment key={name}>
+        <Text style={[styles.label, { color: theme.app.bodyText }]}>{label}</Text>
+        {name === 'cor' ? <ColorField field={field} text={state.colorText} /> : field}
+      </React.Fragment>
+    );
+  });
+}
+
+/** The colour field with the colour the tile will really get beside it, and its contrast. */
+function ColorField({ field, text }: { field: React.ReactNode; text: string }) {
+  const color = tileColorOf(text);
+  return (
+    <>
+      <View style={styles.colorRow}>
+        <View style={styles.colorInput}>{field}</View>
+        <ColorSwatch color={color} />
+      </View>
+      <TitleContrast color={color} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -113,4 +142,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   fab: { position: 'absolute', right: 16 },
+  colorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  colorInput: { flex: 1 },
 });

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
 import { type MenuItemBody, MenuViewModel } from '../../../core/view_model/menu_view_model';
 import { imagePicker } from '../../../platform/image_picker';
 import { useRead } from '../../../platform/observable';
 import { usePageContext } from '../../../platform/page_stack';
-import { bytesToBase64 } from '../../../util/base64';
 import { Util } from '../../../util/util';
 import { type FormKey, requiredValidator, useFormKey } from '../../widgets/form';
 import { EditorMessages } from './editor_messages';
@@ -62,13 +61,26 @@ export function useEditItemState(
     if (!context.mounted) return;
     try {
       const picked = await imagePicker().pickImage();
-      if (picked === undefined || !context.mounted) return;
-      const bytes = await imagePicker().readBytes(picked);
-      // An empty file is no picture: the icon stays as it was.
-      if (!context.mounted || bytes.length === 0) return;
-      setIconBase64(bytesToBase64(bytes));
+      // The picker hands the picture over as it will be stored, its Base64 included. An empty
+      // file is no picture: the icon stays as it was.
+      if (picked === undefined || !context.mounted || picked.stored.base64 === '') return;
+      setIconBase64(picked.stored.base64);
     } catch {
       // A refused picker or an unreadable file changes nothing and shows nothing.
+    }
+  };
+
+  // One write at a time, from the first tap to its result dialog: the editor lies uncovered
+  // while the catalogue is fetched after a save, and a tap that races the loading dialog reaches
+  // the page beneath. A second "Salvar" then would create the tile twice.
+  const writing = useRef(false);
+  const exclusive = async (flow: () => Promise<void>): Promise<void> => {
+    if (writing.current) return;
+    writing.current = true;
+    try {
+      await flow();
+    } finally {
+      writing.current = false;
     }
   };
 
@@ -104,7 +116,9 @@ export function useEditItemState(
     await Util.showMessage(context, message, { leavePage: true });
   };
 
-  const _showDeleteDialog = async (): Promise<void> => {
+  const _showDeleteDialog = (): Promise<void> => exclusive(_deleteMenuItem);
+
+  const _deleteMenuItem = async (): Promise<void> => {
     if (item === undefined) return;
     const answer = await Util.askYesNoThen(
       context,
@@ -120,8 +134,9 @@ export function useEditItemState(
   };
 
   const onSave = (): void => {
+    if (writing.current) return;
     if (formKey.validate({ titulo: titleText, cor: colorText, link: linkText })) {
-      void _saveOrUpdateMenuItem();
+      void exclusive(_saveOrUpdateMenuItem);
     }
   };
 
