@@ -9,6 +9,7 @@ import { useWatch } from '../../platform/observable';
 import { usePageContext } from '../../platform/page_stack';
 import { useAppTheme } from '../../platform/theme';
 import { ItemScope } from '../item_scope';
+import { AppBarTitle } from '../widgets/app_bar_title';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { AdminFabs } from './admin/admin_fabs';
 import { _showLogoutDialog } from './admin/admin_flows';
@@ -60,7 +61,14 @@ export function AdminScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.appBar }} statusBarHeight={insets.top}>
-        <Appbar.Content title="Área administrativa" color={theme.app.appBarForeground} />
+        <Appbar.Content
+          title={
+            <AppBarTitle
+              title="Área administrativa"
+              style={{ ...theme.fonts.titleLarge, color: theme.app.appBarForeground }}
+            />
+          }
+        />
         <Appbar.Action
           icon="logout"
           color="#FFFFFF"

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { useRead } from '../../platform/observable';
 import type { ScaffoldKey, ScaffoldState } from '../../platform/scaffold_key';
 import { useAppTheme } from '../../platform/theme';
+import { AppBarTitle } from '../widgets/app_bar_title';
 import { RadioFAB } from '../widgets/radio_fab';
 import { HomeDrawerContent, openInfoDialog } from './home/home_drawer';
 import { HomeBody } from './home/home_grid';
@@ -66,13 +67,10 @@ export function HomeScreen() {
                 onPress={() => scaffoldKey.currentState?.openDrawer()}
               />
             </View>
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={[styles.appBarTitle, { color: theme.app.appBarForeground }]}
-            >
-              Ventrala
-            </Text>
+            <AppBarTitle
+              title="Ventrala"
+              style={{ ...styles.appBarTitle, color: theme.app.appBarForeground }}
+            />
           </View>
         </View>
         <HomeBody />
@@ -102,6 +100,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   appBarLeading: { width: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, fontSize: 22, fontWeight: '400' },
+  appBarTitle: { fontSize: 22, fontWeight: '400' },
   fab: { position: 'absolute' },
 });

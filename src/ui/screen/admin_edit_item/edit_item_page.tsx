@@ -6,6 +6,7 @@ import { cssColorOr } from '../../../core/extensions/color_extension';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
 import { usePageContext } from '../../../platform/page_stack';
 import { BRAND_COLOR, type AppTheme, useAppTheme } from '../../../platform/theme';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 import { AppFab } from '../../widgets/app_fab';
 import { KeyboardDismissArea } from '../../widgets/form';
 import { type PillColors, PillTextField } from '../../widgets/pill_text_field';
@@ -33,7 +34,14 @@ export function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: M
           accessibilityLabel="Voltar"
           onPress={() => context.pop()}
         />
-        <Appbar.Content title={title} color={theme.app.appBarForeground} />
+        <Appbar.Content
+          title={
+            <AppBarTitle
+              title={title}
+              style={{ ...theme.fonts.titleLarge, color: theme.app.appBarForeground }}
+            />
+          }
+        />
         {!isNewItem && (
           <Appbar.Action
             icon="trash-can"

@@ -4,6 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageContext } from '../../../platform/page_stack';
 import { useAppTheme } from '../../../platform/theme';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 import type { InAppWebviewScreenState } from './use_browser_state';
 
 const SECURE_GREEN = '#4CAF50';
@@ -15,6 +16,8 @@ const INSECURE_RED = '#F44336';
 export const DISABLED_ARROW = 'rgba(255, 255, 255, 0.65)';
 const ARROW_THEME = { colors: { onSurfaceDisabled: DISABLED_ARROW } };
 const WEB_ONLY = ' (indisponível na versão web)';
+/** The title and the address at 1.3 times their size still fit one above the other in the bar. */
+const TWO_LINE_CAP = 1.3;
 
 /** Close, back and forward around the tile's title, the lock and the address now shown. */
 export function BrowserAppBar({
@@ -51,19 +54,22 @@ export function BrowserAppBar({
             onPress={() => webViewController.current?.goBack()}
           />
           <View style={styles.titleBlock}>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.title, { color: foreground }]}
-            >
-              {title}
-            </Text>
+            <AppBarTitle
+              title={title}
+              align="center"
+              style={{ ...styles.title, color: foreground }}
+              // Two lines share the bar's 56 points.
+              maxFontSizeMultiplier={TWO_LINE_CAP}
+              containerStyle={styles.titleLine}
+              testID="browser-title"
+            />
             <View style={styles.addressLine}>
               {state.isSecure === undefined ? null : <Lock isSecure={state.isSecure} />}
               <Text
                 numberOfLines={1}
                 ellipsizeMode="tail"
                 style={styles.address}
+                maxFontSizeMultiplier={TWO_LINE_CAP}
                 testID="current-url"
               >
                 {state.currentUrl}
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
   },
   titleBlock: { flex: 1, alignItems: 'center', minWidth: 0 },
   title: { fontSize: 18, fontWeight: '500' },
+  titleLine: { flex: 0, alignSelf: 'stretch' },
   addressLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   lock: { marginRight: 4 },
   address: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', flexShrink: 1 },
