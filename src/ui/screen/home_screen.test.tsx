@@ -36,8 +36,11 @@ jest.mock('../widgets/radio_fab', () => {
 class FakeMenuViewModel extends Holder {
   menuItems: MenuItemModel[] = [];
   isFirstLoad = true;
+  firstLoadFailed = false;
   readonly scaffoldKey = createScaffoldKey();
   fetchMenuItems = jest.fn(async () => {});
+  retryFirstLoad = jest.fn(async () => {});
+  attachHomeGrid = jest.fn(() => () => {});
 
   show(items: MenuItemFields[], isFirstLoad = false) {
     this.menuItems = items.map((fields) => new MenuItemModel(fields));

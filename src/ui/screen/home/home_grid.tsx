@@ -9,6 +9,7 @@ import { ItemScope } from '../../item_scope';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeMenuItem } from './home_menu_item';
 import { GRID_GAP, GRID_MARGIN } from './layout';
+import { NoConnection } from './no_connection';
 
 /** The tile grid: spinner, tiles or the error with a retry, under a pull-to-refresh. */
 export function HomeBody() {
@@ -17,8 +18,11 @@ export function HomeBody() {
   const refreshControl = usePullToRefresh(() => viewModel.fetchMenuItems());
 
   useEffect(() => {
+    // A failed first load tries again by itself only while a grid is there to show it.
+    const detach = MenuViewModel.instance.attachHomeGrid();
     // Once per grid, after its first frame: the first frame shows the catalogue as it stands.
     void MenuViewModel.instance.fetchMenuItems();
+    return detach;
   }, []);
 
   return (
@@ -58,6 +62,9 @@ function GridContent({ viewModel }: { viewModel: MenuViewModel }) {
           accessibilityRole="progressbar"
           accessibilityLabel="Carregando"
         />
+        {viewModel.firstLoadFailed && (
+          <NoConnection onRetry={() => void viewModel.retryFirstLoad()} />
+        )}
       </View>
     );
   } else {
