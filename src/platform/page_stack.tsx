@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -9,6 +9,8 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ModalScope } from './modal_scope';
+import { pageHistoryLinking } from './page_history';
 
 /**
  * One stack for the whole app, where pages and dialogs are both entries: a pop always removes
@@ -107,7 +109,21 @@ class StackStore implements StackView {
 
   /** Keeps the registry in step with the navigation state; called after every change. */
   sync(state: NavigationState | undefined = this.rootState()): void {
-    const present = new Set((state?.routes ?? []).map(entryIdOf));
+    const routes = state?.routes ?? [];
+    // The browser's Forward brings back a state whose top entries have gone for good: they are
+    // taken out again (which moves the history back in step), never shown empty.
+    const known = routes.filter((r) => this.registry.has(entryIdOf(r) ?? ''));
+    if (state && known.length > 0 && known.length < routes.length) {
+      this.navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          routes: known,
+          index: known.length - 1,
+        } as NavigationState),
+      );
+      return;
+    }
+    const present = new Set(routes.map(entryIdOf));
     for (const entry of [...this.registry.values()]) {
       if (present.has(entry.id)) {
         entry.seen = true;
@@ -252,17 +268,20 @@ function DialogScreen({ route }: { route: EntryRoute }) {
   }, [store, entry]);
   if (!entry || !context) return null;
   return (
-    <View style={styles.dialogRoot}>
+    // Escape on the web closes the dialog as the back action does, the loading one too.
+    <ModalScope open dialog style={styles.dialogRoot} onEscape={() => store.remove(entry, false)}>
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        // Not a Tab stop: the keyboard closes a dialog with Escape.
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
           if (entry.dialog?.dismissible) store.remove(entry, false);
         }}
       />
       <PageContextContext.Provider value={context}>{entry.element}</PageContextContext.Provider>
-    </View>
+    </ModalScope>
   );
 }
 
@@ -287,11 +306,15 @@ export function PageStack({
   });
   useEffect(() => () => store.unmount(), [store]);
   useEffect(() => onStack?.(store), [store, onStack]);
+  const [linking] = useState(() => pageHistoryLinking<Params>(() => store.rootState()));
   return (
     <StoreContext.Provider value={store}>
       <NavigationContainer
         ref={navigation}
         theme={theme}
+        linking={linking}
+        // The page keeps the app's own title; the routes' names are internal.
+        documentTitle={{ enabled: false }}
         onReady={() => store.sync()}
         onStateChange={(state) => store.sync(state as NavigationState | undefined)}
       >
