@@ -334,10 +334,41 @@ describe('HomeScreen', () => {
 
   test('shows the app bar, the grid and the radio button', () => {
     renderHome();
-    // The app bar's title and the drawer's.
-    expect(screen.getAllByRole('header', { name: 'Ventrala' })).toHaveLength(2);
+    expect(screen.getAllByRole('header', { name: 'Ventrala' })).toHaveLength(1);
     expect(screen.getByTestId('radio-fab')).toBeTruthy();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  });
+
+  test('a closed drawer is hidden from screen readers; an open one hides the page behind it', () => {
+    renderHome();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    // The drawer's title next to the app bar's, which is now behind it.
+    expect(screen.getAllByRole('header', { name: 'Ventrala' })).toHaveLength(1);
+    expect(entry('Home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+    fireEvent.press(entry('Home'));
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+  });
+
+  test('the drawer logo is only drawn once the drawer has opened, and is named as a picture', () => {
+    renderHome();
+    const logo = () =>
+      screen.queryByLabelText('Logotipo da Ventrala', { includeHiddenElements: true });
+    expect(logo()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(screen.getByRole('image', { name: 'Logotipo da Ventrala' })).toBeTruthy();
+    fireEvent.press(entry('Home'));
+    expect(logo()).toBeTruthy();
+  });
+
+  test('the system back action closes an open drawer and leaves the page', () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
+    expect(drawerOpen()).toBe(false);
+    expect(stackKinds()).toEqual(['page']);
   });
 
   test('the menu button opens the drawer through the key; "Home" only closes it', () => {
@@ -387,6 +418,7 @@ describe('HomeScreen', () => {
 
   test('the system back action closes the about dialog too', () => {
     renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.press(entry('Sobre o app'));
     expect(stackKinds()).toEqual(['page', 'dialog']);
     act(() => (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack());
@@ -414,6 +446,7 @@ describe('HomeScreen', () => {
     ['dark', darkTheme, '#000000'],
   ])('the %s theme colours the drawer band and the about card', (_name, theme, primary) => {
     renderHome({ theme });
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     expect(styleOf(screen.getByTestId('drawer-header')).backgroundColor).toBe(primary);
     fireEvent.press(entry('Sobre o app'));
     expect(styleOf(screen.getByTestId('app-info-card')).backgroundColor).toBe(primary);

@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
+import { InertView, ModalScope } from '../../platform/modal_scope';
 import { useRead } from '../../platform/observable';
 import type { ScaffoldKey, ScaffoldState } from '../../platform/scaffold_key';
 import { useAppTheme } from '../../platform/theme';
@@ -28,12 +29,25 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { scaffoldKey } = useRead(MenuViewModel);
   const [open, setOpen] = useState(false);
+  // The drawer's logo is a large picture: it is only fetched once the drawer has been opened.
+  const [everOpened, setEverOpened] = useState(false);
   // The key answers `isDrawerOpen` between renders too, so it reads a ref rather than state.
   const openRef = useRef(false);
   const setDrawerOpen = useCallback((value: boolean) => {
     openRef.current = value;
     setOpen(value);
+    if (value) setEverOpened(true);
   }, []);
+
+  useEffect(() => {
+    if (!open) return;
+    // The back action closes an open drawer before anything else.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, setDrawerOpen]);
 
   useEffect(
     () =>
@@ -54,9 +68,18 @@ export function HomeScreen() {
       onClose={() => setDrawerOpen(false)}
       drawerStyle={{ backgroundColor: theme.app.drawer }}
       overlayAccessibilityLabel="Fechar menu"
-      renderDrawerContent={() => <HomeDrawerContent />}
+      renderDrawerContent={() => (
+        <ModalScope
+          open={open}
+          label="Menu"
+          style={styles.page}
+          onEscape={() => setDrawerOpen(false)}
+        >
+          <HomeDrawerContent showLogo={everOpened} />
+        </ModalScope>
+      )}
     >
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <InertView inert={open} style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
           <View style={styles.appBar}>
             <View style={styles.appBarLeading}>
@@ -80,7 +103,7 @@ export function HomeScreen() {
         >
           <RadioFAB />
         </View>
-      </View>
+      </InertView>
     </Drawer>
   );
 }

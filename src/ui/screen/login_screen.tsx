@@ -38,6 +38,8 @@ export function LoginScreen() {
             <View style={styles.column}>
               <Image
                 source={aravestaLogo}
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel="Logotipo do Aravesta"
                 resizeMode="contain"
                 style={sizeAt(frame.width / 2, aravestaLogo)}

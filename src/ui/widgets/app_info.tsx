@@ -41,6 +41,8 @@ export function AppInfoWidget() {
       <View testID="app-info-card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
         <Image
           source={appLogo}
+          accessible
+          accessibilityRole="image"
           accessibilityLabel="Logotipo da Ventrala"
           style={[styles.cardLogo, sizeAt(logoWidth, appLogo)]}
         />
@@ -50,6 +52,8 @@ export function AppInfoWidget() {
       <Text style={textStyle}>Desenvolvido por</Text>
       <Image
         source={makerLogo}
+        accessible
+        accessibilityRole="image"
         accessibilityLabel="Logotipo da Brantil"
         style={sizeAt(logoWidth, makerLogo)}
         resizeMode="contain"

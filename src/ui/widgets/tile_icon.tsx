@@ -216,8 +216,9 @@ export function TileIcon({
       // Decoded pictures are kept in memory only: the app writes nothing to the phone.
       cachePolicy="memory"
       accessible={false}
-      // Decorative: the tile or row around it carries the name.
-      alt=""
+      // Decorative: the tile or row around it carries the name. expo-image's web view writes
+      // the label as the picture's alt (its `alt` prop only reaches placeholders).
+      accessibilityLabel=""
       onLoad={
         maxWidth === undefined || entry.aspect !== undefined
           ? undefined

@@ -1,13 +1,6 @@
 import React from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Divider, Icon, Surface, Text } from 'react-native-paper';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../../core/view_model/menu_view_model';
 import { useRead } from '../../../platform/observable';
@@ -23,8 +16,11 @@ export function openInfoDialog(context: PageContext): void {
   context.showDialog(<AboutDialog />, { dismissible: true });
 }
 
-/** The drawer's header with the logo, and its entries. */
-export function HomeDrawerContent() {
+/**
+ * The drawer's header with the logo, and its entries. Until `showLogo` the logo's place is kept
+ * empty, so that the picture is not fetched with the page.
+ */
+export function HomeDrawerContent({ showLogo = true }: { showLogo?: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const context = usePageContext();
@@ -42,12 +38,18 @@ export function HomeDrawerContent() {
           },
         ]}
       >
-        <Image
-          source={appLogo}
-          accessibilityLabel="Logotipo da Ventrala"
-          resizeMode="contain"
-          style={styles.drawerLogo}
-        />
+        {showLogo ? (
+          <Image
+            source={appLogo}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Logotipo da Ventrala"
+            resizeMode="contain"
+            style={styles.drawerLogo}
+          />
+        ) : (
+          <View style={styles.drawerLogo} />
+        )}
         <Text accessibilityRole="header" style={styles.drawerTitle}>
           Ventrala
         </Text>
@@ -74,11 +76,12 @@ export function DrawerItem({
   const theme = useAppTheme();
   const { scaffoldKey } = useRead(MenuViewModel);
   return (
-    <Pressable
+    // Paper's ripple gives the tap its feedback on every platform (the native ripple on Android,
+    // a highlight on iOS, a drawn ripple on the web), in the theme's text colour at 12 %.
+    <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: false }}
-      style={[styles.drawerItem, { backgroundColor: theme.colors.background }]}
+      style={{ backgroundColor: theme.colors.background }}
       onPress={() => {
         // Whatever the action starts goes on by itself; the drawer closes at once.
         onTap();
@@ -86,11 +89,13 @@ export function DrawerItem({
         if (state?.isDrawerOpen) state.closeDrawer();
       }}
     >
-      <Icon source={icon} size={24} color={theme.app.listIcon} />
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-        {title}
-      </Text>
-    </Pressable>
+      <View style={styles.drawerItem}>
+        <Icon source={icon} size={24} color={theme.app.listIcon} />
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -100,7 +105,6 @@ function AboutDialog() {
   const insets = useSafeAreaInsets();
   return (
     <Surface
-      accessibilityViewIsModal
       elevation={5}
       style={[
         styles.dialogBox,
