@@ -135,9 +135,11 @@ export function radioTile(page: Page, title: string, playing: boolean): Locator 
   return tile(page, `${title}, ${playing ? 'tocando' : 'parada'}`);
 }
 
-/** Every tile of the home grid, in order. */
+/** Every tile of the home grid, in order (not the grid's "Tentar novamente"). */
 export function tiles(page: Page): Locator {
-  return page.getByTestId('home-grid').getByRole('button');
+  return page
+    .getByTestId('home-grid')
+    .locator('[role="button"]:not([aria-label="Tentar novamente"])');
 }
 
 /** The home page's loading spinner. */

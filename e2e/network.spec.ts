@@ -114,3 +114,34 @@ test('a first load that found no service heals by itself, with no reload', async
   expect(lists(standIn.requests)).toHaveLength(3);
   expect(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun)).toBe(true);
 });
+
+test('a failed first load says so under the spinner; "Tentar novamente" fetches at once', async ({
+  page,
+  standIn,
+}) => {
+  standIn.fault('list', { status: 503, times: Infinity });
+  // The page's clock runs as usual until it is paused below.
+  await page.clock.install();
+  await openHome(page, { waitForTiles: false });
+  await page.evaluate(() => Object.assign(window, { __sameRun: true }));
+  const line = page.getByText('Sem conexão com o serviço. Tentando novamente…', { exact: true });
+  const retry = page
+    .getByTestId('home-grid')
+    .getByRole('button', { name: 'Tentar novamente', exact: true });
+  await expect(line).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+  await expect(spinner(page)).toBeVisible();
+  await expect(retry).toBeVisible();
+  await expect(tiles(page)).toHaveCount(0);
+
+  // With the page's clock stopped, none of the app's own tries can fall due: only the tap asks.
+  // (The next one is two seconds after the failure; the pause jumps 50 ms.)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const before = lists(standIn.requests).length;
+  standIn.clearFaults();
+  await retry.click();
+  await expect(tile(page, 'Notícias')).toBeVisible();
+  expect(lists(standIn.requests)).toHaveLength(before + 1);
+  await expect(line).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun)).toBe(true);
+});

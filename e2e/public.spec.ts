@@ -207,7 +207,7 @@ test.describe('home grid', () => {
     standIn.fault('list', { status: 500 });
     await openHome(page, { waitForTiles: false });
     await expect.poll(() => listRequests(standIn.requests).length, { timeout: 10_000 }).toBe(1);
-    // The failure is dropped: still the first load, so the spinner stays and nothing else shows.
+    // Still the first load: the spinner stays, with the no-connection line, and no tile.
     await page.waitForTimeout(500);
     await expect(spinner(page)).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
