@@ -200,7 +200,10 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('Login', { exact: true }).fill(DEMO_STAFF_LOGIN);
   await page.getByPlaceholder('Senha', { exact: true }).fill(DEMO_STAFF_PASSWORD);
   await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
-  await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+  // The heading: the app bar also holds a hidden copy of its title, to measure it.
+  await expect(
+    page.getByRole('heading', { name: 'Área administrativa', exact: true }),
+  ).toBeVisible();
 }
 
 /** What has the keyboard focus: its role and accessible name (label, else its text). */

@@ -25,8 +25,9 @@ const HEIC_48x32 =
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
+/** The administration row of the tile titled `title` (a row is named by its title, then its link). */
 const row = (page: Page, title: string): Locator =>
-  page.getByTestId('admin-list').getByRole('button', { name: title, exact: true });
+  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title}, `) });
 
 async function signIn(page: Page): Promise<void> {
   await openHome(page);
@@ -35,7 +36,9 @@ async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('Login', { exact: true }).fill(DEMO_STAFF_LOGIN);
   await page.getByPlaceholder('Senha', { exact: true }).fill(DEMO_STAFF_PASSWORD);
   await button(page, 'ENTRAR').click();
-  await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Área administrativa', exact: true }),
+  ).toBeVisible();
 }
 
 async function logout(page: Page): Promise<void> {
