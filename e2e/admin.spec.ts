@@ -63,14 +63,16 @@ function rowLabels(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+// A row is named by its title and its link: "<title>, <link>".
 const rowTitles = async (page: Page) =>
-  (await rowLabels(page)).map((label) => label.replace(/, arraste para mover$/, ''));
+  (await rowLabels(page)).map((label) => label.split(', ')[0]);
 
 const row = (page: Page, title: string): Locator =>
-  page.getByTestId('admin-list').getByRole('button', { name: title, exact: true });
+  page.getByTestId('admin-list').getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
 
-const draggableRow = (page: Page, title: string): Locator =>
-  row(page, `${title}, arraste para mover`);
+const draggableRow = row;
 
 /**
  * Drags a row by the pointer as staff do: hold it until the long press starts the drag, then

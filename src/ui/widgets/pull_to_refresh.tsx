@@ -1,11 +1,13 @@
 import React, { useState } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+import { pullToRefreshControl } from '../../platform/pull_to_refresh';
 import { useAppTheme } from '../../platform/theme';
 
 /**
  * The pull-to-refresh of a list: the spinner shows until `refresh` settles, and a failure is
  * the refresh's own business (the list stays as it was). While `canRefresh` says no, the gesture
- * ends at once. Hands back the control for a scroll view's `refreshControl`.
+ * ends at once (on the web there is no pull at all then). Hands back the control for a scroll
+ * view's `refreshControl`.
  */
 export function usePullToRefresh(
   refresh: () => Promise<unknown>,
@@ -20,12 +22,10 @@ export function usePullToRefresh(
       .catch(() => {})
       .finally(() => setRefreshing(false));
   };
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
-    />
-  );
+  return pullToRefreshControl({
+    refreshing,
+    onRefresh,
+    color: theme.colors.primary,
+    enabled: canRefresh(),
+  });
 }
