@@ -14,13 +14,19 @@ describe('AppBarTitle', () => {
   test.each<[string, string, number, number, number]>([
     ['a title that fits keeps its size', 'Ventrala', 300, 1, 22],
     ['a title at font scale 2 that fits keeps its size', 'Ventrala', 300, 2, 22],
-    ['a long title shrinks to its room', 'Área administrativa', 200, 1, 22 * (200 / 251)],
+    ['a long title shrinks to its room', 'Área administrativa', 200, 1, 22 * (199 / 251)],
     // Grown by 1.5 (the cap), then shrunk back: 22 x 200 / 376 points.
-    ['at font scale 2 it shrinks from its grown size', 'Área administrativa', 200, 2, 11.7],
+    [
+      'at font scale 2 it shrinks from its grown size',
+      'Área administrativa',
+      200,
+      2,
+      22 * (199 / 376.2),
+    ],
     // A phone 360 points wide leaves the title about 288.
-    ['on a phone at font scale 2', 'Área administrativa', 288, 2, 22 * (288 / 376.2)],
+    ['on a phone at font scale 2', 'Área administrativa', 288, 2, 22 * (287 / 376.2)],
     // A window 206 CSS pixels wide (200 % zoom) leaves it about 134.
-    ['in a 206-pixel window', 'Área administrativa', 134, 1, 22 * (134 / 250.8)],
+    ['in a 206-pixel window', 'Área administrativa', 134, 1, 22 * (133 / 250.8)],
   ])('%s', (_name, title, room, fontScale, size) => {
     render(<AppBarTitle title={title} style={{ fontSize: 22 }} />);
     expect(shownSize()).toBe(22);
@@ -47,15 +53,16 @@ describe('AppBarTitle', () => {
     expect(shownSize()).toBe(20);
     rerender(<AppBarTitle title="Editar - Transparência" style={{ fontSize: 20 }} />);
     layOutAppBarTitle('app-bar-title', 150, 1);
-    expect(shownSize()).toBeCloseTo(150 / (22 * CHAR_EM), 1);
+    expect(shownSize()).toBeCloseTo(149 / (22 * CHAR_EM), 1);
   });
 
   test.each<[number | undefined, number | undefined, number]>([
     [undefined, 300, 1],
     [200, undefined, 1],
     [200, 100, 1],
-    [100, 200, 0.5],
-    [100, 160, 0.625],
+    [101, 200, 0.5],
+    [161, 320, 0.5],
+    [81, 100, 0.8],
     [100, 1000, TITLE_MIN_SCALE],
     [0, 100, TITLE_MIN_SCALE],
   ])('room %s for a natural width %s: scale %s', (room, natural, scale) => {

@@ -1,17 +1,21 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
+  Text,
   type TextStyle,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useAppTheme } from '../../platform/theme';
+import { useTitleRuler } from '../../platform/title_ruler';
 
 /** The smallest share of its size that a title shrinks to before it is cut with "…". */
 export const TITLE_MIN_SCALE = 0.5;
+
+const FIT_SLACK = 1;
 
 /**
  * How far a title of natural width `natural` shrinks to fit `available`: not at all when it fits
@@ -23,8 +27,8 @@ export function fitScale(
   floor = TITLE_MIN_SCALE,
 ): number {
   if (available === undefined || natural === undefined || natural <= available) return 1;
-  if (available <= 0) return floor;
-  return Math.max(floor, available / natural);
+  // A point of slack: a line that fills its room to a fraction over is cut all the same.
+  return Math.max(floor, (available - FIT_SLACK) / natural);
 }
 
 export interface AppBarTitleProps {
@@ -41,8 +45,8 @@ export interface AppBarTitleProps {
 /**
  * An app bar's title on one line, which shrinks to fit its room before it is cut. React Native's
  * `adjustsFontSizeToFit` does this on iOS and Android but not on the web (react-native-web drops
- * it), and says nothing a test could read; so the title is measured instead: a hidden copy on an
- * unbounded line gives its natural width, the box gives the room.
+ * it), and says nothing a test could read; so the title is measured instead (`useTitleRuler`),
+ * and its box gives the room.
  */
 export function AppBarTitle({
   title,
@@ -52,62 +56,41 @@ export function AppBarTitle({
   containerStyle,
   testID = 'app-bar-title',
 }: AppBarTitleProps) {
+  const theme = useAppTheme();
   const [available, setAvailable] = useState<number>();
-  const [natural, setNatural] = useState<number>();
-  const scale = fitScale(available, natural);
-  const width = (set: (value: number) => void) => (event: LayoutChangeEvent) =>
-    set(event.nativeEvent.layout.width);
-  const shrunk: TextStyle = { fontSize: style.fontSize * scale };
-  if (style.lineHeight !== undefined) shrunk.lineHeight = style.lineHeight * scale;
+  // React Native's own Text, whose ref the web build's ruler reads; in the toolkit's typeface.
+  const full: TextStyle & { fontSize: number } = { ...theme.fonts.default, ...style };
+  const shownRef = useRef<unknown>(null);
+  const ruler = useTitleRuler({ title, style: full, maxFontSizeMultiplier, testID, shownRef });
+  const scale = fitScale(available, ruler.natural);
+  const shrunk: TextStyle = { fontSize: full.fontSize * scale };
+  if (full.lineHeight !== undefined) shrunk.lineHeight = full.lineHeight * scale;
 
   return (
     <View
       style={[styles.box, align === 'center' && styles.centred, containerStyle]}
-      onLayout={width(setAvailable)}
+      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
       testID={`${testID}-box`}
     >
       <Text
+        ref={shownRef as never}
         accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
         numberOfLines={1}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        style={[style, shrunk, align === 'center' && styles.centredText]}
+        style={[full, shrunk, align === 'center' && styles.centredText]}
         testID={testID}
       >
         {title}
       </Text>
-      <View style={styles.ruler} pointerEvents="none" aria-hidden>
-        <Text
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          numberOfLines={1}
-          maxFontSizeMultiplier={maxFontSizeMultiplier}
-          style={[style, styles.measured]}
-          onLayout={width(setNatural)}
-          testID={`${testID}-ruler`}
-        >
-          {title}
-        </Text>
-      </View>
+      {ruler.element}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Clips the ruler, which is far wider than the bar.
+  // Clips what the ruler lays out beyond the bar.
   box: { flex: 1, minWidth: 0, overflow: 'hidden', justifyContent: 'center' },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  // An unbounded line: the copy inside takes its natural width, and is never seen.
-  ruler: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 100000,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
-  measured: { flexShrink: 0 },
 });

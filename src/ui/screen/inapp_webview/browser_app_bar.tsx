@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageContext } from '../../../platform/page_stack';
@@ -18,6 +18,7 @@ const ARROW_THEME = { colors: { onSurfaceDisabled: DISABLED_ARROW } };
 const WEB_ONLY = ' (indisponível na versão web)';
 /** The title and the address at 1.3 times their size still fit one above the other in the bar. */
 const TWO_LINE_CAP = 1.3;
+const NARROW_WINDOW = 320;
 
 /** Close, back and forward around the tile's title, the lock and the address now shown. */
 export function BrowserAppBar({
@@ -35,10 +36,12 @@ export function BrowserAppBar({
   const insets = useSafeAreaInsets();
   const foreground = theme.app.appBarForeground;
   const { webViewController } = state;
+  const tight = useWindowDimensions().width < NARROW_WINDOW ? styles.tight : undefined;
   return (
     <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
       <View style={styles.toolbar}>
         <IconButton
+          style={tight}
           icon="close"
           iconColor={foreground}
           accessibilityLabel="Fechar"
@@ -46,6 +49,7 @@ export function BrowserAppBar({
         />
         <View style={styles.titleArea}>
           <IconButton
+            style={tight}
             icon="arrow-left"
             iconColor={foreground}
             accessibilityLabel={historyHidden ? `Voltar${WEB_ONLY}` : 'Voltar'}
@@ -77,6 +81,7 @@ export function BrowserAppBar({
             </View>
           </View>
           <IconButton
+            style={tight}
             icon="arrow-right"
             iconColor={foreground}
             accessibilityLabel={historyHidden ? `Avançar${WEB_ONLY}` : 'Avançar'}
@@ -118,7 +123,17 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, alignItems: 'center', minWidth: 0 },
   title: { fontSize: 18, fontWeight: '500' },
   titleLine: { flex: 0, alignSelf: 'stretch' },
-  addressLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // As wide as the block and no wider, so that a long address is cut rather than run under the
+  // arrows.
+  addressLine: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // A narrow window (a small phone, or a browser zoomed in) gives the title the buttons' margins.
+  tight: { marginHorizontal: 0 },
   lock: { marginRight: 4 },
   address: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', flexShrink: 1 },
 });
