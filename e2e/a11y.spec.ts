@@ -107,16 +107,12 @@ test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', ()
     await expectNoSeriousViolations(page);
   });
 
-  test.fixme('administration list', async ({ page }) => {
-    // fixme: rows are named by title alone, not their visible link (label-content-name-mismatch),
-    // and their pictures are <img> without alt (image-alt).
+  test('administration list', async ({ page }) => {
     await signIn(page);
     await expectNoSeriousViolations(page);
   });
 
-  test.fixme('reorder mode', async ({ page }) => {
-    // fixme: the reorder instruction is in the rows' names, not a hint, and the link is missing
-    // from them (label-content-name-mismatch); row pictures have no alt (image-alt).
+  test('reorder mode', async ({ page }) => {
     await signIn(page);
     await button(page, 'Reordenar').click();
     await expect(button(page, 'Salvar')).toBeVisible();
