@@ -34,12 +34,16 @@ describe('modal scope on the phones', () => {
     expect(screen.queryByText('entry')).toBeNull();
     expect(focus).not.toHaveBeenCalled();
     rerender(
-      <ModalScope open>
+      <ModalScope open label="Menu">
         <Text>entry</Text>
       </ModalScope>,
     );
     expect(screen.getByText('entry')).toBeTruthy();
     expect(focus).toHaveBeenCalledTimes(1);
+    // Modal for VoiceOver, though not a dialog.
+    const scope = screen.getByLabelText('Menu');
+    expect(scope.props.accessibilityViewIsModal).toBe(true);
+    expect(scope.props['aria-modal']).toBeUndefined();
   });
 
   test('what lies behind is hidden only while inert', () => {

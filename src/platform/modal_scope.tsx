@@ -29,7 +29,8 @@ export function ModalScope({ open, dialog = false, label, style, children }: Mod
       ref={ref}
       style={style}
       role={dialog ? 'dialog' : undefined}
-      aria-modal={dialog && open}
+      // React Native reads aria-modal before accessibilityViewIsModal: left out for the drawer.
+      aria-modal={dialog && open ? true : undefined}
       accessibilityViewIsModal={open}
       accessibilityLabel={label}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
