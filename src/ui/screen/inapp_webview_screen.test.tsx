@@ -13,6 +13,7 @@ import { usePageContext, type PageContext } from '../../platform/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
 import { contrastRatio } from '../../util/contrast';
+import { fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
 import { darkTheme, lightTheme } from '../../platform/theme';
 import {
   setWebViewAdapter,
@@ -526,6 +527,22 @@ describe('InAppWebviewScreen', () => {
       expect(contrastRatio(colour, theme.app.appBar)).toBeGreaterThanOrEqual(3);
     },
   );
+
+  test("at font scale 2 the tile's title shrinks to the bar's room, and both lines keep to the bar", () => {
+    openPage({ url: TILE.url, title: 'Transparência' });
+    layOutAppBarTitle('browser-title', 100, 2);
+    const title = screen.getByTestId('browser-title');
+    expect(fakeTextWidth(title, 2)).toBeLessThanOrEqual(100);
+    expect(screen.getByRole('header', { name: 'Transparência' })).toBeTruthy();
+    // Title and address, grown as far as they may, one above the other in the 56-point bar.
+    const lineHeight = (id: string) => {
+      const element = screen.getByTestId(id, { includeHiddenElements: true });
+      const size =
+        StyleSheet.flatten(element.props.style).fontSize * element.props.maxFontSizeMultiplier;
+      return size * 1.2;
+    };
+    expect(lineHeight('browser-title-ruler') + lineHeight('current-url')).toBeLessThanOrEqual(56);
+  });
 
   test('full screen widens the orientations until it ends, and the page closing ends it', async () => {
     const view = openPage();
