@@ -60,8 +60,7 @@ function holdsFocus(container: Locator): Promise<boolean> {
 
 test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    test.fixme(`home, ${scheme} theme`, async ({ page, standIn }) => {
-      // fixme: tile pictures are <img> without alt (image-alt), inside the tile's labelled button.
+    test(`home, ${scheme} theme`, async ({ page, standIn }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openHome(page);
       await expectNoSeriousViolations(page, { allowed: catalogueColours(standIn.menu()) });
@@ -119,11 +118,12 @@ test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', ()
     await expectNoSeriousViolations(page);
   });
 
-  test.fixme('item editor', async ({ page }) => {
-    // fixme: the app bar's back action draws its icon as an unnamed role="img" (role-img-alt).
+  test('item editor', async ({ page }) => {
     await signIn(page);
     await adminRow(page, 'Ouvidoria').click();
-    await expect(page.getByText('Editar - Ouvidoria', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Editar - Ouvidoria', exact: true }),
+    ).toBeVisible();
     await expectNoSeriousViolations(page);
   });
 
@@ -135,9 +135,23 @@ test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', ()
   });
 });
 
+test("the drawer's large logo is fetched when the drawer first opens, not with the page", async ({
+  page,
+}) => {
+  const logoRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('ventrala_1024_selo')) logoRequests.push(request.url());
+  });
+  await openHome(page);
+  expect(logoRequests).toEqual([]);
+  await openDrawer(page);
+  // react-native-web draws a named picture as a labelled box around a same-named <img>.
+  await expect(page.getByRole('img', { name: 'Logotipo da Ventrala' }).first()).toBeVisible();
+  expect(logoRequests).toHaveLength(1);
+});
+
 test.describe('keyboard', () => {
-  test.fixme('Tab goes from the menu button through the tiles in their order', async ({ page }) => {
-    // fixme: the closed drawer's entries are the first three Tab stops, off screen.
+  test('Tab goes from the menu button through the tiles in their order', async ({ page }) => {
     await openHome(page);
     expect(await tabStops(page, 1 + SEED_LABELS.length)).toEqual(['Abrir menu', ...SEED_LABELS]);
   });
@@ -155,10 +169,9 @@ test.describe('keyboard', () => {
     await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
   });
 
-  test.fixme('the drawer takes the focus and keeps Tab; Escape closes it and focus returns to the menu button', async ({
+  test('the drawer takes the focus and keeps Tab; Escape closes it and focus returns to the menu button', async ({
     page,
   }) => {
-    // fixme: focus stays on "Abrir menu", Tab goes on to the page behind, Escape does nothing.
     await openHome(page);
     await homeMenuButton(page).focus();
     await page.keyboard.press('Enter');
@@ -177,10 +190,9 @@ test.describe('keyboard', () => {
     await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
   });
 
-  test.fixme('the about dialog is modal, takes the focus and keeps it; Escape closes it and focus returns to the menu button', async ({
+  test('the about dialog is modal, takes the focus and keeps it; Escape closes it and focus returns to the menu button', async ({
     page,
   }) => {
-    // fixme: no role="dialog" / aria-modal, the focus stays behind it, Escape does not close it.
     await openHome(page);
     await homeMenuButton(page).focus();
     await page.keyboard.press('Enter');
@@ -203,10 +215,9 @@ test.describe('keyboard', () => {
     expect(await focused(page)).toEqual({ role: 'button', name: 'Abrir menu' });
   });
 
-  test.fixme('the logout question keeps Tab on Não and Sim; Escape closes it without an answer and focus returns to Sair', async ({
+  test('the logout question keeps Tab on Não and Sim; Escape closes it without an answer and focus returns to Sair', async ({
     page,
   }) => {
-    // fixme: the options dialog has no dialog role, the focus stays behind it, Escape does nothing.
     await signIn(page);
     await button(page, 'Sair').focus();
     await page.keyboard.press('Enter');
@@ -219,7 +230,9 @@ test.describe('keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);
-    await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Área administrativa', exact: true }),
+    ).toBeVisible();
     expect(await focused(page)).toEqual({ role: 'button', name: 'Sair' });
   });
 
@@ -232,7 +245,9 @@ test.describe('keyboard', () => {
 
     await signIn(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Área administrativa', exact: true }),
+    ).toBeVisible();
     await expect(adminRow(page, 'Notícias')).toBeVisible();
   });
 });
