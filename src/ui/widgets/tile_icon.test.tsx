@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bytesToBase64 } from '../../util/base64';
-import { IconCache, TileIcon, iconDataUri, isStrictBase64, tileIconCache } from './tile_icon';
+import { IconCache, TileIcon, iconPicture, isStrictBase64, tileIconCache } from './tile_icon';
+
+const iconDataUri = (icone: string) => iconPicture(icone)?.uri;
 
 function b64(bytes: number[], padTo = 24): string {
   const all = [...bytes];
@@ -86,7 +88,7 @@ describe('iconDataUri', () => {
 
 describe('IconCache', () => {
   test('decodes each distinct icon once and drops the least recently used beyond its limit', () => {
-    const decode = jest.fn((icone: string) => `uri:${icone}`);
+    const decode = jest.fn((icone: string) => ({ uri: `uri:${icone}`, aspect: undefined }));
     const cache = new IconCache(2, decode);
     cache.lookup('AAAA');
     cache.lookup('BBBB');
@@ -104,7 +106,7 @@ describe('IconCache', () => {
   test('remembers a failed check as well', () => {
     const decode = jest.fn(() => undefined);
     const cache = new IconCache(10, decode);
-    expect(cache.lookup('!!!!')).toEqual({ uri: undefined, ok: false });
+    expect(cache.lookup('!!!!')).toMatchObject({ source: undefined, ok: false });
     cache.lookup('!!!!');
     expect(decode).toHaveBeenCalledTimes(1);
   });
@@ -151,6 +153,16 @@ describe('TileIcon', () => {
     render(<TileIcon icone={icone} height={40} fallback={fallback} />);
     expect(screen.getByText('fallback')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  test('with a width limit, a picture whose header tells its size is laid out once, unmeasured', () => {
+    // A PNG header of 200 x 100.
+    const ihdr = [0, 0, 0, 13, ...ascii('IHDR'), 0, 0, 0, 200, 0, 0, 0, 100, 8, 6, 0, 0, 0];
+    const wide = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr], 40);
+    render(<TileIcon icone={wide} height={40} maxWidth={100} fallback={fallback} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.style).toMatchObject({ height: 40, width: 80 });
+    expect(image.props.onLoad).toBeUndefined();
   });
 
   test('a picture the image view cannot decode falls back, here and for later tiles', () => {
