@@ -4,7 +4,7 @@ import { runWebBench } from './web_bench';
 
 const sections: [string, () => void | Promise<void>][] = [
   ['Catalogue decode', runDecodeBench],
-  ['Web grid and radio toggle', runWebBench],
+  ['Web build: weight, grid and radio toggle', runWebBench],
 ];
 
 async function main(): Promise<void> {

@@ -2,8 +2,9 @@
 // and 100 tiles whose icons are 100 KB pictures each, (a) the time from the catalogue's arrival
 // (the list response finished) to the frame after the last tile picture was drawn, and (b) the
 // time of a radio toggle (tap on the radio tile to the frame that shows its pause icon; and back),
-// against the stand-in's own live MP3 stream, as a person meets it. Goals: tap to playing within
-// 300 ms, and the toggle at 100 tiles within twice its time at 10 tiles.
+// against the stand-in's own live MP3 stream, as a person meets it; and the build's JavaScript
+// weight (web_weight.ts). Goals: 10 tiles painted within 60 ms and 100 within 300 ms; tap to
+// playing within 300 ms, and the toggle at 100 tiles within twice its time at 10 tiles.
 import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 import { demoSettings } from '../scripts/demo_settings';
 import { exportWebBuild, PROJECT_ROOT } from '../scripts/export_web';
 import { serveStatic } from '../scripts/serve_static';
+import { measureWebWeight, reportWebWeight, type WebWeight } from './web_weight';
 
 // Movable, so that two runs on one machine do not collide.
 const SERVICES_PORT = Number(process.env.BENCH_PORT_BASE ?? 8290);
@@ -19,11 +21,13 @@ const WEB_PORT = SERVICES_PORT + 1;
 const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? 'dist-bench';
 const TILE_COUNTS = [10, 40, 100];
 const ICON_BYTES = 100 * 1024;
-const LOADS = 5;
+const LOADS = 9;
 const TOGGLES = 7;
 const RADIO_TITLE = 'Rádio';
 /** Tap on the radio tile to the pause icon, the stream playing: median at most this. */
 const RADIO_ON_GOAL_MS = 300;
+/** Catalogue's arrival to every tile picture painted, median at most this, by tile count. */
+const PAINT_GOAL_MS: Record<number, number> = { 10: 60, 100: 300 };
 
 // ---------------------------------------------------------------------------------------------
 // Pictures: real PNG files (a 64 x 64 white ring on transparent), each made unique and brought to
@@ -216,7 +220,10 @@ export async function runWebBench(): Promise<void> {
   const web = await serveStatic(join(PROJECT_ROOT, BUILD_DIR), { port: WEB_PORT });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const rows: { tiles: number; paint: number; playing: number; on: number; off: number }[] = [];
+  let weight: WebWeight | undefined;
   try {
+    standIn.setMenu(catalogue(TILE_COUNTS[0], standIn.streamUrl, standIn.origin));
+    weight = await measureWebWeight(browser, web.origin, join(PROJECT_ROOT, BUILD_DIR));
     for (const tiles of TILE_COUNTS) {
       standIn.setMenu(catalogue(tiles, standIn.streamUrl, standIn.origin));
       const loads: number[] = [];
@@ -236,6 +243,7 @@ export async function runWebBench(): Promise<void> {
     await standIn.stop();
   }
 
+  if (weight) reportWebWeight(weight);
   console.log(
     `  median ms (${LOADS} loads, ${TOGGLES} toggles each)\n` +
       '  tiles  catalogue→painted  radio playing  radio on (pause icon)  radio off (picture back)',
@@ -253,6 +261,16 @@ export async function runWebBench(): Promise<void> {
     `  growth ${last.tiles} vs ${first.tiles} tiles: catalogue→painted x${ratio(last.paint, first.paint)}, ` +
       `radio on x${ratio(last.on, first.on)}, radio off x${ratio(last.off, first.off)}`,
   );
+  for (const r of rows) {
+    const goal = PAINT_GOAL_MS[r.tiles];
+    if (goal === undefined) continue;
+    const pass = r.paint <= goal;
+    console.log(
+      `  goal: ${r.tiles} tiles painted within ${goal} ms of the catalogue's arrival ` +
+        `(median ${r.paint.toFixed(1)} ms): ${pass ? 'PASS' : 'FAIL'}`,
+    );
+    if (!pass) process.exitCode = 1;
+  }
   const slowest = Math.max(...rows.map((r) => r.on));
   console.log(
     `  goal: radio tap to playing (pause icon, stream playing) within ${RADIO_ON_GOAL_MS} ms at ` +
