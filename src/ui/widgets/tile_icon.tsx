@@ -130,13 +130,6 @@ export function TileIcon({
   const entry = tileIconCache.lookup(icone);
   if (!entry.ok || entry.source === undefined || failedIcon === icone) return fallback;
   const width = maxWidth === undefined ? height : Math.min(height * (entry.aspect ?? 1), maxWidth);
-  if ((globalThis as any).document)
-    return React.createElement('img', {
-      src: entry.source.uri,
-      alt: '',
-      decoding: 'sync',
-      style: { height, width, objectFit: 'contain' },
-    });
   return (
     <Image
       source={entry.source}
