@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { cssColorOr } from '../../../core/extensions/color_extension';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
 import { RadioViewModel } from '../../../core/view_model/radio_view_model';
@@ -10,6 +10,7 @@ import { BRAND_COLOR } from '../../../platform/theme';
 import { useMenuItem } from '../../item_scope';
 import { routes } from '../../routes';
 import { TileIcon } from '../../widgets/tile_icon';
+import { TileTitle } from '../../widgets/tile_title';
 import { useTileSize } from './layout';
 
 /** The tile whose taps play and stop the live radio instead of opening its link. */
@@ -71,9 +72,7 @@ export function HomeMenuItem() {
         }}
       >
         {symbolView}
-        <Text numberOfLines={2} style={[styles.tileTitle, { width }]}>
-          {titulo}
-        </Text>
+        <TileTitle title={titulo} width={width} />
       </Pressable>
     );
   }, [context, item, radio, titulo, isRadio, showsPlaying, width, height, symbol]);
@@ -110,5 +109,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   pressed: { opacity: 0.8 },
-  tileTitle: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
 });
