@@ -7,6 +7,7 @@ import { sizeAt } from '../widgets/app_info';
 import { KeyboardDismissArea } from '../widgets/form';
 import { AravestaForm } from './login/aravesta_form';
 import { SnackBarContext } from './login/snack_bar_context';
+import { namedPicture } from '../../platform/named_picture';
 
 export { AravestaForm, LOGIN_FAILED_MESSAGE, passwordKeyboard } from './login/aravesta_form';
 
@@ -38,9 +39,7 @@ export function LoginScreen() {
             <View style={styles.column}>
               <Image
                 source={aravestaLogo}
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Logotipo do Aravesta"
+                {...namedPicture('Logotipo do Aravesta')}
                 resizeMode="contain"
                 style={sizeAt(frame.width / 2, aravestaLogo)}
               />

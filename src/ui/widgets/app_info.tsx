@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../platform/theme';
+import { namedPicture } from '../../platform/named_picture';
 
 const appLogo: ImageSourcePropType = require('../../../assets/images/ventrala_1024_selo.png');
 const makerLogo: ImageSourcePropType = require('../../../assets/images/logo_brantil.png');
@@ -41,9 +42,7 @@ export function AppInfoWidget() {
       <View testID="app-info-card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
         <Image
           source={appLogo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Logotipo da Ventrala"
+          {...namedPicture('Logotipo da Ventrala')}
           style={[styles.cardLogo, sizeAt(logoWidth, appLogo)]}
         />
       </View>
@@ -52,9 +51,7 @@ export function AppInfoWidget() {
       <Text style={textStyle}>Desenvolvido por</Text>
       <Image
         source={makerLogo}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Logotipo da Brantil"
+        {...namedPicture('Logotipo da Brantil')}
         style={sizeAt(logoWidth, makerLogo)}
         resizeMode="contain"
       />

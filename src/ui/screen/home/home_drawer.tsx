@@ -8,6 +8,7 @@ import { type PageContext, usePageContext } from '../../../platform/page_stack';
 import { useAppTheme } from '../../../platform/theme';
 import { routes } from '../../routes';
 import { AppInfoWidget } from '../../widgets/app_info';
+import { namedPicture } from '../../../platform/named_picture';
 
 const appLogo: ImageSourcePropType = require('../../../../assets/images/ventrala_1024_selo.png');
 
@@ -41,9 +42,7 @@ export function HomeDrawerContent({ showLogo = true }: { showLogo?: boolean }) {
         {showLogo ? (
           <Image
             source={appLogo}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Logotipo da Ventrala"
+            {...namedPicture('Logotipo da Ventrala')}
             resizeMode="contain"
             style={styles.drawerLogo}
           />
