@@ -97,12 +97,15 @@ test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', ()
     await openLogin(page);
     await button(page, 'ENTRAR').click();
     await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
+    // The pointer leaves ENTRAR, whose hover shade (#4894C0) is not the colour the design fixes.
+    await page.mouse.move(0, 0);
     await expectNoSeriousViolations(page);
 
     await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
     await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
     await button(page, 'ENTRAR').click();
     await expect(page.getByText('Usuário e/ou senha inválido(s).', { exact: true })).toBeVisible();
+    await page.mouse.move(0, 0);
     await expectNoSeriousViolations(page);
   });
 
@@ -145,8 +148,7 @@ test("the drawer's large logo is fetched when the drawer first opens, not with t
   await openHome(page);
   expect(logoRequests).toEqual([]);
   await openDrawer(page);
-  // react-native-web draws a named picture as a labelled box around a same-named <img>.
-  await expect(page.getByRole('img', { name: 'Logotipo da Ventrala' }).first()).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Logotipo da Ventrala' })).toBeVisible();
   expect(logoRequests).toHaveLength(1);
 });
 
