@@ -20,13 +20,13 @@ import { ItemScope } from '../item_scope';
 import { AdminMenuItem, AdminScreen, moveItem, REORDER_HINT } from './admin_screen';
 
 const PNG = bytesToBase64(PNG_BYTES);
-const SEED: SeedItem[] = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
+const SEED = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
   id: i + 1,
   titulo,
   cor: '#1E88E5',
   icone: PNG,
   link: `https://www.ventrala.gov.br/${titulo.toLowerCase()}`,
-}));
+})) satisfies SeedItem[];
 
 const vm = MenuViewModel.instance;
 const standInOf = setUpSignedInStandIn(SEED);
