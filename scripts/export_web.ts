@@ -12,6 +12,17 @@ export const PROJECT_ROOT = resolve(__dirname, '..');
  * Runs `expo export --platform web` into `outputDir` (relative to the project root) with `settings`
  * added to the environment. Rejects with the end of the tool's output when it fails.
  */
+/**
+ * Expo's tree shaking, for the web build only: Metro then drops the modules and exports nothing
+ * imports, which keeps the page's JavaScript within its weight. The phones' release bundles stay
+ * unshaken until the (still experimental) shaking has been tried on a device. The CLI reads both
+ * switches when it starts Metro; development servers ignore them.
+ */
+export const WEB_TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function exportWebBuild(
   outputDir: string,
   settings: Record<string, string>,
@@ -21,7 +32,7 @@ export function exportWebBuild(
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: PROJECT_ROOT,
       // CI=1: no prompts and no interactive progress bar.
-      env: { ...process.env, ...settings, CI: '1' },
+      env: { ...process.env, ...WEB_TREE_SHAKING, ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
