@@ -16,17 +16,9 @@ import {
   test,
   tile,
   tiles,
+  SEED_LABELS,
 } from './fixtures';
 
-const SEED_LABELS = [
-  'Notícias',
-  'TV Ventrala',
-  'Rádio, parada',
-  'Programação',
-  'Ouvidoria',
-  'Transparência',
-  'Contato',
-];
 const DRAWER_ENTRIES = ['Home', 'Entrar', 'Sobre o app'];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

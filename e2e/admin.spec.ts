@@ -2,17 +2,7 @@
 // chosen through the browser's file chooser, the reorder by drag, and logout.
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
-import {
-  DEMO_STAFF_LOGIN,
-  DEMO_STAFF_PASSWORD,
-  drawerEntry,
-  expect,
-  openDrawer,
-  openHome,
-  test,
-  tile,
-  tiles,
-} from './fixtures';
+import { DEMO_STAFF_LOGIN, expect, test, tile, tiles, openLogin, signIn } from './fixtures';
 
 const SEED_TITLES = [
   'Notícias',
@@ -38,22 +28,6 @@ function greenSquarePng(): Buffer {
 
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
-
-/** The home page, the drawer's "Entrar", then the login page. */
-async function openLogin(page: Page): Promise<void> {
-  await openHome(page);
-  await openDrawer(page);
-  await drawerEntry(page, 'Entrar').click();
-  await expect(page.getByText('Entre com o Aravesta', { exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openLogin(page);
-  await page.getByPlaceholder('Login', { exact: true }).fill(DEMO_STAFF_LOGIN);
-  await page.getByPlaceholder('Senha', { exact: true }).fill(DEMO_STAFF_PASSWORD);
-  await button(page, 'ENTRAR').click();
-  await expect(page.getByText('Área administrativa', { exact: true })).toBeVisible();
-}
 
 /** The rows of the administration list, top first, by their accessible names. */
 function rowLabels(page: Page): Promise<string[]> {

@@ -25,7 +25,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../dev-services/demo_account';
-import { startStandIn, type StandIn } from '../dev-services/server';
+import { startStandIn, type RecordedRequest, type StandIn } from '../dev-services/server';
 import { PROJECT_ROOT } from '../scripts/export_web';
 import { serveStatic, type StaticServer } from '../scripts/serve_static';
 import { E2E_BUILD_DIR, E2E_SERVICES_PORT, E2E_WEB_PORT } from './ports';
@@ -185,6 +185,22 @@ export function mediaState(page: Page): Promise<MediaState> {
 export function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
+
+/** The seed catalogue's tiles by their accessible names, in order. */
+export const SEED_LABELS = [
+  'Notícias',
+  'TV Ventrala',
+  'Rádio, parada',
+  'Programação',
+  'Ouvidoria',
+  'Transparência',
+  'Contato',
+];
+
+/** The catalogue's path on the stand-in, and the list requests among its recorded ones. */
+export const LIST_PATH = '/ventrala-service/menu';
+export const listRequests = (requests: readonly RecordedRequest[]) =>
+  requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === LIST_PATH);
 
 /** The home page, the drawer's "Entrar", then the login page. */
 export async function openLogin(page: Page): Promise<void> {

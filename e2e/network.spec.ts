@@ -12,14 +12,12 @@ import {
   test,
   tile,
   tiles,
+  listRequests,
 } from './fixtures';
 
-const LIST_PATH = '/ventrala-service/menu';
 /** A page of the stand-in that answers 200 to a GET: where a followed redirect would "succeed". */
 const ELSEWHERE_PATH = '/pages/noticias';
 
-const lists = (requests: readonly RecordedRequest[]) =>
-  requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === LIST_PATH);
 const sentTo = (requests: readonly RecordedRequest[], path: string) =>
   requests.filter((r) => r.path.split('?')[0] === path);
 
@@ -34,7 +32,7 @@ test.describe('a redirect is an answer, never followed', () => {
       times: Infinity,
     });
     await openHome(page, { waitForTiles: false });
-    await expect.poll(() => lists(standIn.requests).length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => listRequests(standIn.requests).length).toBeGreaterThanOrEqual(1);
     await expect(spinner(page)).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
     expect(sentTo(standIn.requests, ELSEWHERE_PATH)).toEqual([]);
@@ -77,7 +75,7 @@ test('nothing is cached and no cookie is sent back', async ({ page, standIn }) =
   // A new run of the app in the same browser: a cached list would not reach the stand-in.
   await page.reload();
   await expect(tiles(page).first()).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
-  expect(lists(standIn.requests)).toHaveLength(2);
+  expect(listRequests(standIn.requests)).toHaveLength(2);
 
   await signIn(page);
   const sent = standIn.requests.filter((r) => r.method !== 'OPTIONS');
@@ -90,14 +88,14 @@ test('a list request that hangs does not hold up the next one', async ({ page, s
   // Answered only after the app's own limit: until then the request simply hangs.
   standIn.fault('list', { delayMs: 60_000 });
   await openHome(page, { waitForTiles: false });
-  await expect.poll(() => lists(standIn.requests).length).toBe(1);
+  await expect.poll(() => listRequests(standIn.requests).length).toBe(1);
 
   // A new home page asks again; behind a browser cache lock it would wait for the first.
   await openDrawer(page);
   await drawerEntry(page, 'Entrar').click();
   await page.getByRole('button', { name: 'SAIR', exact: true }).click();
   await expect(tile(page, 'Notícias')).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 6_000 });
-  expect(lists(standIn.requests)).toHaveLength(2);
+  expect(listRequests(standIn.requests)).toHaveLength(2);
 });
 
 test('a first load that found no service heals by itself, with no reload', async ({
@@ -111,7 +109,7 @@ test('a first load that found no service heals by itself, with no reload', async
 
   // Fetched at 2 s and dropped, again 2 s later and dropped, then 4 s later: answered.
   await expect(tile(page, 'Notícias')).toBeVisible({ timeout: 20_000 });
-  expect(lists(standIn.requests)).toHaveLength(3);
+  expect(listRequests(standIn.requests)).toHaveLength(3);
   expect(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun)).toBe(true);
 });
 
@@ -136,11 +134,11 @@ test('a failed first load says so under the spinner; "Tentar novamente" fetches 
   // With the page's clock stopped, none of the app's own tries can fall due: only the tap asks.
   // (The next one is two seconds after the failure; the pause jumps 50 ms.)
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  const before = lists(standIn.requests).length;
+  const before = listRequests(standIn.requests).length;
   standIn.clearFaults();
   await retry.click();
   await expect(tile(page, 'Notícias')).toBeVisible();
-  expect(lists(standIn.requests)).toHaveLength(before + 1);
+  expect(listRequests(standIn.requests)).toHaveLength(before + 1);
   await expect(line).toHaveCount(0);
   await expect(spinner(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun)).toBe(true);

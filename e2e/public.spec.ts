@@ -15,17 +15,11 @@ import {
   test,
   tile,
   tiles,
+  LIST_PATH,
+  listRequests,
+  SEED_LABELS,
 } from './fixtures';
 
-const SEED_LABELS = [
-  'Notícias',
-  'TV Ventrala',
-  'Rádio, parada',
-  'Programação',
-  'Ouvidoria',
-  'Transparência',
-  'Contato',
-];
 const BRAND_RGB = 'rgb(188, 54, 51)';
 const BLACK_RGB = 'rgb(0, 0, 0)';
 /** Some seed tiles' colours, by tile label. */
@@ -35,11 +29,8 @@ const SEED_COLOURS: [string, string][] = [
   ['Rádio, parada', 'rgb(224, 123, 0)'],
   ['Contato', 'rgb(93, 109, 126)'],
 ];
-const LIST_PATH = '/ventrala-service/menu';
 const STREAM_PATH = '/radio/stream';
 
-const listRequests = (requests: { method: string; path: string }[]) =>
-  requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === LIST_PATH);
 const streamRequests = (requests: { method: string; path: string }[]) =>
   requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === STREAM_PATH);
 

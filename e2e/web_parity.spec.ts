@@ -2,7 +2,6 @@
 // administration list (by touch, through the browser's own touch input, and by mouse), the
 // reorder handle, and Enter to sign in.
 import type { Locator, Page } from '@playwright/test';
-import type { RecordedRequest } from '../dev-services/server';
 import {
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
@@ -13,11 +12,8 @@ import {
   test,
   tile,
   tiles,
+  listRequests,
 } from './fixtures';
-
-const LIST_PATH = '/ventrala-service/menu';
-const lists = (requests: readonly RecordedRequest[]) =>
-  requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === LIST_PATH);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const indicator = (page: Page) => page.getByTestId('pull-to-refresh-indicator');
@@ -83,7 +79,7 @@ test.describe('pull-to-refresh of the grid', () => {
     standIn,
   }) => {
     await openHome(page);
-    expect(lists(standIn.requests)).toHaveLength(1);
+    expect(listRequests(standIn.requests)).toHaveLength(1);
     standIn.setMenu([...standIn.menu(), { id: 99, titulo: 'Nova', cor: '#1E88E5', link: 'x' }]);
     standIn.fault('list', { delayMs: 1500 });
 
@@ -91,7 +87,7 @@ test.describe('pull-to-refresh of the grid', () => {
     await expectIndicatorWhileFetching(page, BRAND_RED);
     await expect(tile(page, 'Nova')).toBeVisible();
     await expect(indicator(page)).toHaveCount(0);
-    expect(lists(standIn.requests)).toHaveLength(2);
+    expect(listRequests(standIn.requests)).toHaveLength(2);
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
@@ -101,7 +97,7 @@ test.describe('pull-to-refresh of the grid', () => {
     await mousePull(page, start, 60);
     await mousePull(page, start, -150);
     await expect(indicator(page)).toHaveCount(0);
-    expect(lists(standIn.requests)).toHaveLength(1);
+    expect(listRequests(standIn.requests)).toHaveLength(1);
   });
 
   test.describe('by touch', () => {
@@ -113,7 +109,7 @@ test.describe('pull-to-refresh of the grid', () => {
       await touchPull(page, await pointIn(tile(page, 'TV Ventrala'), 0.3), 240);
       await expectIndicatorWhileFetching(page, BRAND_RED);
       await expect(indicator(page)).toHaveCount(0);
-      expect(lists(standIn.requests)).toHaveLength(2);
+      expect(listRequests(standIn.requests)).toHaveLength(2);
       await expect(page.locator('iframe')).toHaveCount(0);
     });
   });
@@ -121,12 +117,12 @@ test.describe('pull-to-refresh of the grid', () => {
   test('after a failed first load a pull fetches once more', async ({ page, standIn }) => {
     standIn.fault('list', { drop: true });
     await openHome(page, { waitForTiles: false });
-    await expect.poll(() => lists(standIn.requests).length).toBe(1);
+    await expect.poll(() => listRequests(standIn.requests).length).toBe(1);
     await expect(spinner(page)).toBeVisible();
     // The app tries again by itself once; the pull adds a fetch of its own.
     await mousePull(page, await pointIn(page.getByTestId('home-grid'), 0.1), 220);
     await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => lists(standIn.requests).length, { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => listRequests(standIn.requests).length, { timeout: 10_000 }).toBe(3);
   });
 });
 
@@ -136,13 +132,13 @@ test.describe('pull-to-refresh of the administration list', () => {
     standIn,
   }) => {
     await signIn(page);
-    const before = lists(standIn.requests).length;
+    const before = listRequests(standIn.requests).length;
     standIn.setMenu([...standIn.menu(), { id: 99, titulo: 'Nova', cor: '#1E88E5', link: 'x' }]);
     standIn.fault('list', { delayMs: 1500 });
     await mousePull(page, await pointIn(adminRow(page, 'Notícias')), 220);
     await expectIndicatorWhileFetching(page, BRAND_RED);
     await expect(adminRow(page, 'Nova')).toBeVisible();
-    expect(lists(standIn.requests)).toHaveLength(before + 1);
+    expect(listRequests(standIn.requests)).toHaveLength(before + 1);
     // The pull ended over a row: no editor opened.
     await expect(adminTitle(page)).toBeVisible();
     await expect(page.getByText(/^Editar - /)).toHaveCount(0);
@@ -150,7 +146,7 @@ test.describe('pull-to-refresh of the administration list', () => {
     await button(page, 'Reordenar').click();
     await mousePull(page, await pointIn(adminRow(page, 'Notícias')), 220);
     await expect(indicator(page)).toHaveCount(0);
-    expect(lists(standIn.requests)).toHaveLength(before + 1);
+    expect(listRequests(standIn.requests)).toHaveLength(before + 1);
     await expect(button(page, 'Salvar')).toBeVisible();
   });
 
@@ -159,12 +155,12 @@ test.describe('pull-to-refresh of the administration list', () => {
 
     test('a finger pulled down fetches the list again', async ({ page, standIn }) => {
       await signIn(page);
-      const before = lists(standIn.requests).length;
+      const before = listRequests(standIn.requests).length;
       standIn.fault('list', { delayMs: 1000 });
       await touchPull(page, await pointIn(adminRow(page, 'Notícias')), 240);
       await expect(indicator(page)).toBeVisible();
       await expect(indicator(page)).toHaveCount(0);
-      expect(lists(standIn.requests)).toHaveLength(before + 1);
+      expect(listRequests(standIn.requests)).toHaveLength(before + 1);
     });
   });
 });
