@@ -45,9 +45,11 @@ function WebPullToRefresh({
   const latest = useRef({ onRefresh, enabled, refreshing });
   const syncTouchActionRef = useRef<() => void>(undefined);
   useEffect(() => {
+    const switched = latest.current.enabled !== enabled;
     latest.current = { onRefresh, enabled, refreshing };
-    // Switched off (reorder mode), the browser has every touch again at once.
-    syncTouchActionRef.current?.();
+    // Switched off (reorder mode), the browser has every touch again at once. Only then: reading
+    // the scroll position lays the page out there and then, in the middle of drawing new tiles.
+    if (switched) syncTouchActionRef.current?.();
   });
 
   useEffect(() => {

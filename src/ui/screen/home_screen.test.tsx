@@ -170,6 +170,15 @@ describe('HomeBody', () => {
     });
   });
 
+  test('builds the runs that reach into the box, the last one cut, and none of those below it', () => {
+    const items = Array.from({ length: 15 }, (_, i) => ({ id: i + 10, titulo: `T${i + 1}` }));
+    renderHome({ items });
+    // Tiles of 140 and gaps of 16 in a box of 800: the sixth run starts at 780, the seventh at 936.
+    expect(screen.getAllByRole('button', { name: /^T\d+$/ })).toHaveLength(12);
+    expect(screen.getByRole('button', { name: 'T12' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'T13' })).toBeNull();
+  });
+
   test('tiles are sized for the screen: two per run, four runs', () => {
     renderHome({
       items: [

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Image, type ImageSource } from 'expo-image';
 import { isStrictBase64 } from '../../platform/base64_check';
+import { PictureView } from '../../platform/picture_view';
 import { readPictureHead } from './picture_head';
 
 export { isStrictBase64 } from '../../platform/base64_check';
@@ -10,19 +10,19 @@ export { isStrictBase64 } from '../../platform/base64_check';
 // looked at once and the answer kept: the grid re-renders every tile whenever the radio starts or
 // stops.
 
-// What the image view (expo-image) draws: PNG and APNG, JPEG, GIF, WebP, BMP, ICO, AVIF, HEIC and
-// HEIF on Android and iOS, and on the web whatever the browser draws. The bytes only tell which
-// kind of picture an icon claims to be (so the address names the right type); whether it really
-// draws is the image view's answer, and a failure shows the menu icon. SVG is among them: the
-// image view draws it as a picture (an <img> on the web), never as a document, so a script inside
-// does not run.
+// What the image view (expo-image on phones, the browser's <img> on the web) draws: PNG and APNG,
+// JPEG, GIF, WebP, BMP, ICO, AVIF, HEIC and HEIF on Android and iOS, and on the web whatever the
+// browser draws. The bytes only tell which kind of picture an icon claims to be (so the address
+// names the right type); whether it really draws is the image view's answer, and a failure shows
+// the menu icon. SVG is among them: it is drawn as a picture (an <img> on the web), never as a
+// document, so a script inside does not run.
 
 /** An icon the image view can be given. */
 export interface IconPicture {
   /**
-   * Its `data:` address. (A `blob:` address on the web costs more: copying the bytes into a blob
-   * and registering it took 2 ms a picture in Chromium, against 0.5 ms for the browser to take
-   * the text.)
+   * Its `data:` address. (A `blob:` address on the web costs as much: making the blob and its
+   * address took 1.2 ms a picture in Chromium, about what the browser takes to decode the text,
+   * and a `data:` picture is ready in the same task as the tile that shows it.)
    */
   readonly uri: string;
   /** Width over height, from the picture's header, when it tells. */
@@ -42,7 +42,7 @@ export function iconPicture(icone: string): IconPicture | undefined {
 
 export interface IconEntry {
   /** Where the picture is drawn from, or undefined when the icon is not a picture. */
-  readonly source: ImageSource | undefined;
+  readonly source: { readonly uri: string } | undefined;
   /** False once the text failed our checks or the image view could not decode it. */
   ok: boolean;
   /** Width over height of the picture: from its header, else once the image view has told. */
@@ -131,27 +131,17 @@ export function TileIcon({
   if (!entry.ok || entry.source === undefined || failedIcon === icone) return fallback;
   const width = maxWidth === undefined ? height : Math.min(height * (entry.aspect ?? 1), maxWidth);
   return (
-    <Image
+    <PictureView
       source={entry.source}
-      style={{ height, width }}
-      contentFit="contain"
-      // Decoded pictures are kept in memory only: the app writes nothing to the phone.
-      cachePolicy="memory"
-      // On the web: fetched at once, not after the layout that lazy loading waits for.
-      loading="eager"
-      accessible={false}
-      // Decorative: the tile or row around it carries the name. expo-image's web view writes
-      // the label as the picture's alt (its `alt` prop only reaches placeholders).
-      accessibilityLabel=""
-      onLoad={
+      width={width}
+      height={height}
+      onSize={
         maxWidth === undefined || entry.aspect !== undefined
           ? undefined
-          : ({ source }) => {
+          : (w, h) => {
               // Measured once per icon: the answer is kept with it for every tile that shows it.
-              if (source.width > 0 && source.height > 0) {
-                entry.aspect = source.width / source.height;
-                setMeasured((n) => n + 1);
-              }
+              entry.aspect = w / h;
+              setMeasured((n) => n + 1);
             }
       }
       onError={() => {

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../platform/theme';
 import { ItemScope } from '../../item_scope';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeMenuItem } from './home_menu_item';
-import { GRID_GAP, GRID_MARGIN } from './layout';
+import { GRID_GAP, GRID_MARGIN, useVisibleTileCount } from './layout';
 import { NoConnection } from './no_connection';
 
 /** The tile grid: spinner, tiles or the error with a retry, under a pull-to-refresh. */
@@ -46,9 +46,10 @@ export function HomeBody() {
 function GridContent({ viewModel }: { viewModel: MenuViewModel }) {
   const theme = useAppTheme();
   const { menuItems, isFirstLoad } = viewModel;
+  const visible = useVisibleTileCount();
   let content: React.ReactNode;
   if (menuItems.length > 0) {
-    content = menuItems.map((item, i) => (
+    content = menuItems.slice(0, visible).map((item, i) => (
       // Keyed by position: the tile at position i always shows record i of the current list.
       <ItemScope key={i} item={item}>
         <HomeMenuItem />

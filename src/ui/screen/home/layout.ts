@@ -7,11 +7,28 @@ const GRID_RESERVED_HEIGHT = APP_BAR_HEIGHT + 96 + 48;
 export const GRID_MARGIN = 32;
 export const GRID_GAP = 16;
 
+/** Tiles side by side in a run. */
+export const TILES_PER_RUN = 2;
+
 /** Sizes of a tile on this screen: two per run, four runs in the room the page leaves. */
 export function useTileSize(): { width: number; height: number; symbol: number } {
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
-  const width = (frame.width - 2 * GRID_MARGIN - GRID_GAP) / 2;
+  const width = (frame.width - 2 * GRID_MARGIN - GRID_GAP) / TILES_PER_RUN;
   const height = (frame.height - insets.top - insets.bottom - GRID_RESERVED_HEIGHT) / 4;
   return { width, height, symbol: width / 3 };
+}
+
+/**
+ * How many tiles the grid, one screen tall, can show at all: those of every run that starts
+ * above its bottom edge (the last one perhaps cut). A tile further down would never be seen, so
+ * it is not built: a long catalogue costs no more to draw than a screenful, and no keyboard or
+ * screen reader lands on a tile nobody can see. Every tile when the screen leaves tiles no height.
+ */
+export function useVisibleTileCount(): number {
+  const frame = useSafeAreaFrame();
+  const { height } = useTileSize();
+  const pitch = height + GRID_GAP;
+  if (!(height > 0) || !Number.isFinite(pitch)) return Infinity;
+  return Math.ceil(frame.height / pitch) * TILES_PER_RUN;
 }
