@@ -3,8 +3,10 @@
 // (the list response finished) to the frame after the last tile picture was drawn, and (b) the
 // time of a radio toggle (tap on the radio tile to the frame that shows its pause icon; and back),
 // against the stand-in's own live MP3 stream, as a person meets it; and the build's JavaScript
-// weight (web_weight.ts). Goals: 10 tiles painted within 60 ms and 100 within 300 ms; tap to
+// weight (web_weight.ts). Each load of the app is followed by one of a bare page that does the
+// same work without any framework, the floor that the app's figure is read against. Goals: 10 tiles painted within 60 ms and 100 within 300 ms; tap to
 // playing within 300 ms, and the toggle at 100 tiles within twice its time at 10 tiles.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -20,6 +22,11 @@ const SERVICES_PORT = Number(process.env.BENCH_PORT_BASE ?? 8290);
 const WEB_PORT = SERVICES_PORT + 1;
 const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? 'dist-bench';
 const TILE_COUNTS = [10, 40, 100];
+/**
+ * Tiles the grid builds in the bench's 412 x 860 window: five runs of two reach into the grid,
+ * which is one screen tall; the tiles below them are never shown and so never built.
+ */
+const SHOWN_TILES = 10;
 const ICON_BYTES = 100 * 1024;
 const LOADS = 9;
 const TOGGLES = 7;
@@ -139,13 +146,13 @@ type Probe = { listEnd: number; tilesPainted: number; pressAt: number; playingAt
 const probeOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
-/** A fresh run of the app, once every tile's picture has been painted. */
-async function openGrid(browser: Browser, origin: string, tiles: number) {
+/** A fresh run of the page at `url`, once every tile's picture has been painted. */
+async function openGrid(browser: Browser, url: string, tiles: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
-  await page.addInitScript(`window.__bench.expected = ${tiles};`);
-  await page.goto(origin + '/');
+  await page.addInitScript(`window.__bench.expected = ${Math.min(tiles, SHOWN_TILES)};`);
+  await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __bench: Probe }).__bench.tilesPainted > 0,
     null,
@@ -154,8 +161,8 @@ async function openGrid(browser: Browser, origin: string, tiles: number) {
   return { context, page };
 }
 
-async function measureLoad(browser: Browser, origin: string, tiles: number): Promise<number> {
-  const { context, page } = await openGrid(browser, origin, tiles);
+async function measureLoad(browser: Browser, url: string, tiles: number): Promise<number> {
+  const { context, page } = await openGrid(browser, url, tiles);
   try {
     const { listEnd, tilesPainted } = await probeOf(page);
     if (!listEnd) throw new Error('no resource timing for the list request');
@@ -163,6 +170,38 @@ async function measureLoad(browser: Browser, origin: string, tiles: number): Pro
   } finally {
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The floor: a page with no framework at all that fetches the same catalogue from the same
+// stand-in, decodes and parses it (strict UTF-8, JSON.parse) and puts the shown tiles' pictures
+// in plain <img> elements, timed by the same probe. What no app can go below on this machine:
+// the browser's delivery of the body, its decoding of the pictures and the frames.
+
+/** Written into the build's folder, so that the page comes from the same loopback server. */
+const BARE_PAGE_PATH = '/bench-bare-page.html';
+
+function barePage(listUrl: string): string {
+  return `<!doctype html><html><body style="margin:0">
+<div data-testid="home-grid" style="display:flex;flex-wrap:wrap;gap:16px;height:860px;overflow:hidden"></div>
+<script>
+// Asked for once the page has settled, as the app does (its first load waits two seconds).
+setTimeout(async () => {
+  const response = await fetch(${JSON.stringify(listUrl)}, { cache: 'no-store', credentials: 'omit' });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const list = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  const grid = document.querySelector('[data-testid="home-grid"]');
+  for (const item of list.slice(0, ${SHOWN_TILES})) {
+    const tile = document.createElement('div');
+    tile.style.cssText = 'width:166px;height:165px;display:flex;flex-direction:column;align-items:center;justify-content:center;background:' + item.cor;
+    const img = document.createElement('img');
+    img.src = 'data:image/png;base64,' + item.icone;
+    img.style.cssText = 'width:55px;height:55px;object-fit:contain';
+    tile.append(img, item.titulo);
+    grid.append(tile);
+  }
+}, 2000);
+</script></body></html>`;
 }
 
 interface Toggle {
@@ -214,12 +253,29 @@ export async function runWebBench(): Promise<void> {
   console.log(
     `Web build in Chromium: ${TILE_COUNTS.join(', ')} tiles, ${ICON_BYTES / 1024} KB icons`,
   );
-  console.log(`  exporting the web build into ${BUILD_DIR}/ ...`);
-  await exportWebBuild(BUILD_DIR, demoSettings(SERVICES_PORT));
+  // BENCH_REUSE_BUILD=1 keeps an existing build (quicker while iterating on the bench alone).
+  if (
+    process.env.BENCH_REUSE_BUILD === '1' &&
+    existsSync(join(PROJECT_ROOT, BUILD_DIR, 'index.html'))
+  ) {
+    console.log(`  reusing the web build in ${BUILD_DIR}/`);
+  } else {
+    console.log(`  exporting the web build into ${BUILD_DIR}/ ...`);
+    await exportWebBuild(BUILD_DIR, demoSettings(SERVICES_PORT));
+  }
   const standIn = await startStandIn({ port: SERVICES_PORT, recordRequests: false });
+  const listUrl = `${demoSettings(SERVICES_PORT).EXPO_PUBLIC_SERVICE_BASE_URL}/menu`;
+  writeFileSync(join(PROJECT_ROOT, BUILD_DIR, BARE_PAGE_PATH), barePage(listUrl));
   const web = await serveStatic(join(PROJECT_ROOT, BUILD_DIR), { port: WEB_PORT });
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const rows: { tiles: number; paint: number; playing: number; on: number; off: number }[] = [];
+  const rows: {
+    tiles: number;
+    paint: number;
+    bare: number;
+    playing: number;
+    on: number;
+    off: number;
+  }[] = [];
   let weight: WebWeight | undefined;
   try {
     standIn.setMenu(catalogue(TILE_COUNTS[0], standIn.streamUrl, standIn.origin));
@@ -227,11 +283,17 @@ export async function runWebBench(): Promise<void> {
     for (const tiles of TILE_COUNTS) {
       standIn.setMenu(catalogue(tiles, standIn.streamUrl, standIn.origin));
       const loads: number[] = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(browser, web.origin, tiles));
+      const bare: number[] = [];
+      // One after the other, so that drift on the machine touches both alike.
+      for (let i = 0; i < LOADS; i++) {
+        loads.push(await measureLoad(browser, web.origin + '/', tiles));
+        bare.push(await measureLoad(browser, web.origin + BARE_PAGE_PATH, tiles));
+      }
       const toggles = await measureToggles(browser, web.origin, tiles);
       rows.push({
         tiles,
         paint: median(loads),
+        bare: median(bare),
         playing: median(toggles.map((t) => t.playing)),
         on: median(toggles.map((t) => t.on)),
         off: median(toggles.map((t) => t.off)),
@@ -246,14 +308,19 @@ export async function runWebBench(): Promise<void> {
   if (weight) reportWebWeight(weight);
   console.log(
     `  median ms (${LOADS} loads, ${TOGGLES} toggles each)\n` +
-      '  tiles  catalogue→painted  radio playing  radio on (pause icon)  radio off (picture back)',
+      '  tiles  catalogue→painted  (bare page)  radio playing  radio on (pause icon)  ' +
+      'radio off (picture back)',
   );
   for (const r of rows) {
     console.log(
-      `  ${String(r.tiles).padStart(5)}  ${ms(r.paint)}          ${ms(r.playing)}      ` +
+      `  ${String(r.tiles).padStart(5)}  ${ms(r.paint)}          ${ms(r.bare)}  ${ms(r.playing)}      ` +
         `${ms(r.on)}              ${ms(r.off)}`,
     );
   }
+  console.log(
+    `  (bare page: no framework, the same catalogue fetched, decoded and parsed, and the ` +
+      `${SHOWN_TILES} shown pictures put in plain <img>, timed alike: the floor on this machine)`,
+  );
   const first = rows[0];
   const last = rows[rows.length - 1];
   const ratio = (a: number, b: number) => (b > 0 ? a / b : Infinity).toFixed(2);
