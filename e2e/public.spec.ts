@@ -172,6 +172,34 @@ test.describe('home grid', () => {
     expect(browserErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
+  test('a catalogue longer than the screen builds the runs that reach into the grid, and no more', async ({
+    page,
+    standIn,
+  }) => {
+    const items: SeedItem[] = Array.from({ length: 30 }, (_, i) => ({
+      id: 100 + i,
+      cor: '#1F6FB2',
+      titulo: `Serviço ${i + 1}`,
+      link: pageLink(standIn.origin),
+    }));
+    standIn.setMenu(items);
+    await openHome(page);
+    await expect(tile(page, 'Serviço 1')).toBeVisible();
+    const grid = await page.getByTestId('home-grid').boundingBox();
+    const boxes = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    // 412 x 860: tiles 165 high and 16 apart, so the fifth run starts inside the grid's 860.
+    expect(boxes).toHaveLength(10);
+    for (const box of boxes) expect(box.y).toBeLessThan(grid!.y + grid!.height);
+    const last = boxes[boxes.length - 1];
+    expect(last.y + last.height + 16).toBeGreaterThan(grid!.y + grid!.height);
+    // Scrolled to the end, the cut run is as far as the page goes.
+    await page.getByTestId('home-grid-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(tile(page, 'Serviço 10')).toBeInViewport();
+    await expect(tiles(page)).toHaveCount(10);
+  });
+
   test('an empty catalogue shows the message, and its refresh button fetches again', async ({
     page,
     standIn,
