@@ -37,6 +37,7 @@ export function scanMemberNumbers(
   keys: ReadonlySet<string>,
 ): Map<string, string | null>[] {
   const found: Map<string, string | null>[] = [];
+  const wanted = [...keys];
   // Whether each open container is an object, innermost last.
   const inObject: boolean[] = [];
   let ordinal = -1;
@@ -50,8 +51,8 @@ export function scanMemberNumbers(
       if (expectKey) {
         expectKey = false;
         if (inObject.length === depth) {
-          const key = keyText(text, i, end);
-          if (keys.has(key)) {
+          const key = wantedKey(text, i, end, wanted);
+          if (key !== undefined) {
             const { raw, next } = memberValue(text, end + 1);
             (found[ordinal] ??= new Map()).set(key, raw);
             i = next;
@@ -97,10 +98,29 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
-function keyText(text: string, start: number, end: number): string {
-  const body = text.slice(start + 1, end);
-  // Keys may be written with escapes ("\u0069d" is "id").
-  return body.includes('\\') ? (JSON.parse(text.slice(start, end + 1)) as string) : body;
+/**
+ * Which of `wanted` the key between the quotes at `start` and `end` is, if any. Compared where
+ * it stands, with no copy: a catalogue has a few keys per record, and this runs for each of them.
+ */
+function wantedKey(
+  text: string,
+  start: number,
+  end: number,
+  wanted: readonly string[],
+): string | undefined {
+  const length = end - start - 1;
+  for (const key of wanted) {
+    if (length === key.length && text.startsWith(key, start + 1)) return key;
+  }
+  // Keys may be written with escapes ("\u0069d" is "id"), which makes them longer than they read.
+  if (!wanted.some((key) => length > key.length)) return undefined;
+  for (let j = start + 1; j < end; j++) {
+    if (text.charCodeAt(j) === 0x5c /* \ */) {
+      const key = JSON.parse(text.slice(start, end + 1)) as string;
+      return wanted.includes(key) ? key : undefined;
+    }
+  }
+  return undefined;
 }
 
 /** The source text of the value after a key (null unless it is a number), and where to go on. */
