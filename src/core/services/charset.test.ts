@@ -72,6 +72,18 @@ describe('charsetOf', () => {
     expect(() => charsetOf(header)).toThrow();
   });
 
+  test('a header asked again reads as before; a malformed one between keeps failing', () => {
+    const utf8 = 'application/json; charset=utf-8';
+    const malformed = 'application/json; charset=';
+    expect(charsetOf(utf8)).toBe('utf-8');
+    expect(charsetOf(utf8)).toBe('utf-8');
+    expect(() => charsetOf(malformed)).toThrow();
+    expect(() => charsetOf(malformed)).toThrow();
+    expect(charsetOf(utf8)).toBe('utf-8');
+    expect(charsetOf('application/json; charset=us-ascii')).toBe('us-ascii');
+    expect(charsetOf(null)).toBe('iso-8859-1');
+  });
+
   test.each([
     ['application/json;'],
     ['application/json; ; charset=utf-8'],

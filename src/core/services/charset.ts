@@ -48,6 +48,19 @@ export class BodyDecodingError extends Error {
  */
 export function charsetOf(contentType: string | null | undefined): Charset {
   if (contentType == null) return 'iso-8859-1';
+  // A service answers with the same header every time: the last answer is kept, which spares a
+  // small catalogue's decode the two grammar passes (a few per cent of it in a browser).
+  if (contentType === lastContentType) return lastCharset;
+  const charset = charsetOfHeader(contentType);
+  lastContentType = contentType;
+  lastCharset = charset;
+  return charset;
+}
+
+let lastContentType: string | undefined;
+let lastCharset: Charset = 'iso-8859-1';
+
+function charsetOfHeader(contentType: string): Charset {
   // The parser is lenient by design (it never throws), so the grammar is checked first.
   if (!isWellFormedMediaType(contentType)) {
     throw new BodyDecodingError('Malformed content-type');
