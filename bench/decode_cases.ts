@@ -131,6 +131,9 @@ function median(values: number[]): number {
 
 const noLog = () => undefined;
 
+/** Each case runs its decodes for at least this long before it is measured. */
+const WARM_UP_MS = 300;
+
 /**
  * Median times of our decode and of every plain decoder of the body's character set that reads
  * it right (each then JSON.parse), interleaved round by round, each round starting with the next
@@ -161,8 +164,12 @@ export function measureCase(
           (sink += (JSON.parse(decode(body.bytes)) as []).length),
     ),
   ];
-  for (let i = 0; i < 3; i++) runs.forEach((run) => run());
+  // Warmed up for a while, not a few calls: the engine's optimising compiler takes our decode
+  // (JavaScript) only after many calls, while the baselines are native from the first; a small
+  // body measured after three calls timed the compiler, not the decode.
   let t = performance.now();
+  for (let i = 0; i < 3 || performance.now() - t < WARM_UP_MS; i++) runs.forEach((run) => run());
+  t = performance.now();
   for (let i = 0; i < 5; i++) runs[0]();
   const estimate = Math.max((performance.now() - t) / 5, 0.001);
   const repeats = Math.max(1, Math.ceil(3 / estimate));
