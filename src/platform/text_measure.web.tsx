@@ -4,6 +4,7 @@ import type { MeasuredFont, TextMeasure } from './text_measure';
 export type { MeasuredFont, TextMeasure, WidestWord } from './text_measure';
 
 let context: CanvasRenderingContext2D | null | undefined;
+let contextFont: string | undefined;
 const widths = new Map<string, number>();
 
 /** A word's width in `font`, by the browser's canvas measure of the same font; kept once known. */
@@ -15,7 +16,12 @@ function wordWidth(word: string, font: MeasuredFont): number | undefined {
   context ??=
     typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!context) return undefined;
-  context.font = css;
+  // Setting the font makes the canvas parse it again, even when it is the one already set; a
+  // grid measures every word of every title in the same font.
+  if (contextFont !== css) {
+    context.font = css;
+    contextFont = css;
+  }
   const width = context.measureText(word).width;
   widths.set(key, width);
   return width;
