@@ -613,17 +613,23 @@ describe('like a real server under abuse', () => {
 
   test('a request body that stops coming is cut, and the request is not recorded', async () => {
     const patient = await startStandIn({ bodyTimeoutMs: 100 });
+    let giveUp: NodeJS.Timeout | undefined;
     try {
       const socket = connect(patient.port, '127.0.0.1');
       const closed = new Promise((done) => socket.on('close', () => done('cut')));
       socket.write(
         'POST /ventrala-service/menu HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n{"a"',
       );
-      const waited = new Promise((done) => setTimeout(() => done('still open'), 3000));
+      const waited = new Promise((done) => {
+        giveUp = setTimeout(() => done('still open'), 3000);
+      });
       expect(await Promise.race([closed, waited])).toBe('cut');
       socket.destroy();
       expect(patient.requests).toHaveLength(0);
     } finally {
+      // Left running, the losing timer would hold the jest worker open for seconds after the
+      // last test, and jest would force it out.
+      clearTimeout(giveUp);
       await patient.stop();
     }
   });
