@@ -20,8 +20,8 @@ export { isStrictBase64 } from '../../platform/base64_check';
 /** An icon the image view can be given. */
 export interface IconPicture {
   /**
-   * Its `data:` address. (A `blob:` address on the web costs as much: making the blob and its
-   * address took 1.2 ms a picture in Chromium, about what the browser takes to decode the text,
+   * Its `data:` address. (A `blob:` address on the web is no quicker: making the blob and its
+   * address took 1.2 ms a picture in Chromium, more than the browser takes to decode the text,
    * and a `data:` picture is ready in the same task as the tile that shows it.)
    */
   readonly uri: string;
