@@ -4,8 +4,9 @@
 // time of a radio toggle (tap on the radio tile to the frame that shows its pause icon; and back),
 // against the stand-in's own live MP3 stream, as a person meets it; and the build's JavaScript
 // weight (web_weight.ts). Each load of the app is followed by one of a bare page that does the
-// same work without any framework, the floor that the app's figure is read against. Goals: 10 tiles painted within 60 ms and 100 within 300 ms; tap to
-// playing within 300 ms, and the toggle at 100 tiles within twice its time at 10 tiles.
+// same work without any framework, the floor that the app's figure is read against. Goals: 10
+// tiles painted within 60 ms and 100 within 300 ms; tap to playing within 300 ms, and the toggle
+// at 100 tiles within twice its time at 10 tiles.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
@@ -175,7 +176,7 @@ async function measureLoad(browser: Browser, url: string, tiles: number): Promis
 // ---------------------------------------------------------------------------------------------
 // The floor: a page with no framework at all that fetches the same catalogue from the same
 // stand-in, decodes and parses it (strict UTF-8, JSON.parse) and puts the shown tiles' pictures
-// in plain <img> elements, timed by the same probe. What no app can go below on this machine:
+// in plain <img> elements, timed by the same probe. What no app doing this work goes below here:
 // the browser's delivery of the body, its decoding of the pictures and the frames.
 
 /** Written into the build's folder, so that the page comes from the same loopback server. */
