@@ -143,7 +143,11 @@ test.describe('pull-to-refresh of the administration list', () => {
     await expect(adminTitle(page)).toBeVisible();
     await expect(page.getByText(/^Editar - /)).toHaveCount(0);
 
+    // At the top, a touch that moves down is the pull's; in reorder mode the browser has it back.
+    const pullOwned = page.locator('[style*="touch-action: pan-down"]');
+    await expect(pullOwned).toHaveCount(1);
     await button(page, 'Reordenar').click();
+    await expect(pullOwned).toHaveCount(0);
     await mousePull(page, await pointIn(adminRow(page, 'Notícias')), 220);
     await expect(indicator(page)).toHaveCount(0);
     expect(listRequests(standIn.requests)).toHaveLength(before + 1);
