@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
 import { RadioViewModel } from './core/view_model/radio_view_model';
-import { useRead } from './platform/observable';
-import { useAppTheme } from './platform/theme';
+import { useRead } from './frame/observable';
+import { useAppTheme } from './ui/theme/theme';
 
 const seen: unknown[] = [];
 

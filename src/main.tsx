@@ -8,11 +8,11 @@ import { RadioViewModel } from './core/view_model/radio_view_model';
 import {
   onMediaNotificationTap,
   registerMediaNotificationTapAction,
-} from './platform/media_notification';
-import { AfterSplash } from './platform/splash';
-import { HolderProvider, type Registration } from './platform/observable';
-import { PORTRAIT_ONLY, orientation } from './platform/orientation';
-import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './platform/theme';
+} from './platform/audio/media_notification';
+import { AfterSplash } from './platform/splash/splash';
+import { HolderProvider, type Registration } from './frame/observable';
+import { PORTRAIT_ONLY, orientation } from './platform/orientation/orientation';
+import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './ui/theme/theme';
 import { AppShell } from './ui/app_providers';
 import { routes } from './ui/routes';
 

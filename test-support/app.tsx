@@ -2,9 +2,9 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { HolderProvider, type Registration } from '../src/platform/observable';
-import type { StackView } from '../src/platform/page_stack';
-import { lightTheme, type AppTheme } from '../src/platform/theme';
+import { HolderProvider, type Registration } from '../src/frame/observable';
+import type { StackView } from '../src/frame/page_stack';
+import { lightTheme, type AppTheme } from '../src/ui/theme/theme';
 import { AppShell } from '../src/ui/app_providers';
 import { makePage } from '../src/ui/pages';
 import { type PageName, type Route, routeOf } from '../src/ui/routes';

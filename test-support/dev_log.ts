@@ -1,4 +1,4 @@
-import { setDevLogSink } from '../src/platform/dev_log';
+import { setDevLogSink } from '../src/frame/dev_log';
 
 /** The test kit keeps the developer log quiet; a test that reads it captures it instead. */
 export function silenceDevLog(): void {

@@ -1,4 +1,4 @@
-import { type AppWakeAdapter, setAppWakeAdapter } from '../src/platform/app_wake';
+import { type AppWakeAdapter, setAppWakeAdapter } from '../src/platform/wake/app_wake';
 
 /** Wake moments on demand: `wake()` is the app returning to the foreground or going online. */
 export class FakeAppWake implements AppWakeAdapter {

@@ -4,9 +4,9 @@ import {
   type ImagePickerAdapter,
   type PickedImage,
   setImagePickerAdapter,
-} from '../src/platform/image_picker';
-import type { StoredType } from '../src/platform/picture_prepare';
-import { bytesToBase64 } from '../src/util/base64';
+} from '../src/platform/pictures/image_picker';
+import type { StoredType } from '../src/platform/pictures/picture_prepare';
+import { bytesToBase64 } from '../src/lib/base64';
 
 /** A picked entry whose prepared picture is `bytes`. */
 export function pickedImage(

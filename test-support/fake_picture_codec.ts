@@ -1,6 +1,6 @@
 // A stand-in for the picture codec (expo-image-manipulator): it "draws" the pictures it was told
 // the size of, records what it was asked to encode, and hands back a small file of that format.
-import type { PictureCodec, Size } from '../src/platform/picture_prepare';
+import type { PictureCodec, Size } from '../src/platform/pictures/picture_prepare';
 
 export interface EncodeRequest {
   uri: string;

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { GestureRoot } from '../platform/gesture_root';
-import { PageStack, type StackView } from '../platform/page_stack';
-import { type AppTheme, navigationThemeOf } from '../platform/theme';
+import { GestureRoot } from '../platform/gestures/gesture_root';
+import { PageStack, type StackView } from '../frame/page_stack';
+import { type AppTheme, navigationThemeOf } from './theme/theme';
 import { makePage as appPages } from './pages';
 import { PageMakerProvider, type PageMaker } from './routes';
 

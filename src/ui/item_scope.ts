@@ -1,6 +1,6 @@
 import React from 'react';
 import type { MenuItemModel } from '../core/model/menu_item_model';
-import { ValueProvider, createLookupKey, useLookup } from '../platform/observable';
+import { ValueProvider, createLookupKey, useLookup } from '../frame/observable';
 
 /** The tile that the part of a page beneath holds: a grid tile, an admin row, the editor. */
 export const MenuItemScope = createLookupKey<MenuItemModel>('MenuItemModel');

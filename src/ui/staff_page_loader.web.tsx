@@ -1,6 +1,6 @@
 import React, { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../platform/theme';
+import { useAppTheme } from './theme/theme';
 import type { Route } from './routes';
 
 // The staff side (login, administration list, editor) and what only it uses (the drag list,

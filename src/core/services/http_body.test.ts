@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { exchange } from './http_body';
-import { httpSlot } from '../../platform/http';
+import { httpSlot } from '../../platform/http/http';
 import { installFetch } from '../../../test-support/test_server';
 
 beforeAll(installFetch);

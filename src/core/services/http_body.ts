@@ -1,7 +1,7 @@
 // What every exchange with the two services shares: its time limit, the options that keep it
 // exact on the wire, and the reading of its body.
-import { httpFetch } from '../../platform/http';
-import { decodeBody } from './charset';
+import { httpFetch } from '../../platform/http/http';
+import { decodeBody } from '../../lib/charset';
 
 /**
  * How long one exchange may take, from sending to the last byte of the answer. The only place

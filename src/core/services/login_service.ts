@@ -2,7 +2,7 @@
 // then the menu service turns that session into its access token. Nothing here is ever logged:
 // requests and answers carry credentials, the session and the token.
 import * as Settings from '../../settings';
-import { bytesToBase64, utf8Bytes } from '../../util/base64';
+import { bytesToBase64, utf8Bytes } from '../../lib/base64';
 import { isJsonObject, JsonFormatError } from '../model/json_source';
 import { type LoginModel, loginModelFromJson } from '../model/login_model';
 import { exchange, readBodyText, TimeLimits } from './http_body';

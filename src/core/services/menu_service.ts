@@ -1,10 +1,10 @@
 // Client of the menu service: the public catalogue and, with the bearer token of the signed-in
 // staff member, its writes. Settings are read on every call, not copied at load time.
-import { devLog } from '../../platform/dev_log';
+import { devLog } from '../../frame/dev_log';
 import * as Settings from '../../settings';
 import { type MenuItemModel, menuItemModelFromJson } from '../model/menu_item_model';
 import { LoginViewModel } from '../view_model/login_view_model';
-import { decodeBody } from './charset';
+import { decodeBody } from '../../lib/charset';
 import { discardBody, exchange, TimeLimits } from './http_body';
 
 /** A tile's new content; an absent entry goes out as JSON null. */

@@ -1,4 +1,4 @@
-import { Holder } from '../../platform/observable';
+import { Holder } from '../../frame/observable';
 import type { LoginModel } from '../model/login_model';
 import { LoginService } from '../services/login_service';
 

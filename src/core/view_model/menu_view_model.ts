@@ -1,7 +1,7 @@
-import { appWake } from '../../platform/app_wake';
-import { devLog } from '../../platform/dev_log';
-import { Holder } from '../../platform/observable';
-import { createScaffoldKey, type ScaffoldKey } from '../../platform/scaffold_key';
+import { appWake } from '../../platform/wake/app_wake';
+import { devLog } from '../../frame/dev_log';
+import { Holder } from '../../frame/observable';
+import { createScaffoldKey, type ScaffoldKey } from '../../frame/scaffold_key';
 import type { MenuItemModel } from '../model/menu_item_model';
 import {
   type MenuItemRequest,

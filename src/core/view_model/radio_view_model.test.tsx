@@ -1,10 +1,10 @@
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act } from '@testing-library/react-native';
-import { setAudioPlayerFactory } from '../../platform/audio_player';
+import { setAudioPlayerFactory } from '../../platform/audio/audio_player';
 import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
-import type { DialogHandle, PageContext } from '../../platform/page_stack';
-import { usePageContext } from '../../platform/page_stack';
+import type { DialogHandle, PageContext } from '../../frame/page_stack';
+import { usePageContext } from '../../frame/page_stack';
 import { renderPage, stackKinds } from '../../../test-support/app';
 import { OPEN_TIMEOUT_MS, RadioViewModel } from './radio_view_model';
 

@@ -1,8 +1,8 @@
-import { adapterSlot } from '../../platform/adapter_slot';
-import { createPlayer, type AudioPlayerAdapter } from '../../platform/audio_player';
-import { Holder } from '../../platform/observable';
-import type { DialogHandle, PageContext } from '../../platform/page_stack';
-import { Util } from '../../util/util';
+import { adapterSlot } from '../../frame/adapter_slot';
+import { createPlayer, type AudioPlayerAdapter } from '../../platform/audio/audio_player';
+import { Holder } from '../../frame/observable';
+import type { DialogHandle, PageContext } from '../../frame/page_stack';
+import { Util } from '../../dialogs/util';
 
 /**
  * How long a play request waits for the stream. An open that neither plays nor fails by then

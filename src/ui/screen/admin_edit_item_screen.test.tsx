@@ -7,8 +7,8 @@ import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { renderPage, stackKinds } from '../../../test-support/app';
 import { FakeImagePicker, pickedImage } from '../../../test-support/fake_image_picker';
-import { BRAND_COLOR } from '../../platform/theme';
-import { bytesToBase64 } from '../../util/base64';
+import { BRAND_COLOR } from '../theme/theme';
+import { bytesToBase64 } from '../../lib/base64';
 import {
   PNG_BYTES,
   type SeedItem,

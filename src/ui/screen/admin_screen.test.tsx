@@ -6,8 +6,8 @@ import { MenuItemModel } from '../../core/model/menu_item_model';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { renderPage, stackEntries, stackKinds, stackPages } from '../../../test-support/app';
-import { BRAND_COLOR } from '../../platform/theme';
-import { bytesToBase64 } from '../../util/base64';
+import { BRAND_COLOR } from '../theme/theme';
+import { bytesToBase64 } from '../../lib/base64';
 import {
   PNG_BYTES,
   settleFields,

@@ -6,12 +6,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { RadioViewModel } from '../../core/view_model/radio_view_model';
-import { Holder } from '../../platform/observable';
-import { type PageContext, usePageContext } from '../../platform/page_stack';
-import { createScaffoldKey } from '../../platform/scaffold_key';
+import { Holder } from '../../frame/observable';
+import { type PageContext, usePageContext } from '../../frame/page_stack';
+import { createScaffoldKey } from '../../frame/scaffold_key';
 import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
-import { BRAND_COLOR, darkTheme, type AppTheme } from '../../platform/theme';
-import { bytesToBase64 } from '../../util/base64';
+import { BRAND_COLOR, darkTheme, type AppTheme } from '../theme/theme';
+import { bytesToBase64 } from '../../lib/base64';
 import { tileIconCache } from '../widgets/tile_icon';
 import { HomeScreen } from './home_screen';
 

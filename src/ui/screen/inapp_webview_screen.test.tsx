@@ -1,25 +1,25 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { setLinksAdapter, type LinksAdapter } from '../../platform/links';
+import { setLinksAdapter, type LinksAdapter } from '../../platform/links/links';
 import {
   ALL_ORIENTATIONS,
   PORTRAIT_ONLY,
   setOrientationAdapter,
   type AllowedOrientation,
   type OrientationAdapter,
-} from '../../platform/orientation';
-import { usePageContext, type PageContext } from '../../platform/page_stack';
-import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share';
+} from '../../platform/orientation/orientation';
+import { usePageContext, type PageContext } from '../../frame/page_stack';
+import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
-import { contrastRatio } from '../../util/contrast';
+import { contrastRatio } from '../../lib/contrast';
 import { fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
-import { darkTheme, lightTheme } from '../../platform/theme';
+import { darkTheme, lightTheme } from '../theme/theme';
 import {
   setWebViewAdapter,
   type WebViewAdapterProps,
   type WebViewController,
-} from '../../platform/webview_adapter';
+} from '../../platform/webview/webview_adapter';
 import {
   InAppWebviewScreen,
   isLocalizedContent,

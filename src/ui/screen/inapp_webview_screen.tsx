@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
-import { useAppTheme } from '../../platform/theme';
-import { webViewAdapter } from '../../platform/webview_adapter';
+import { useAppTheme } from '../theme/theme';
+import { webViewAdapter } from '../../platform/webview/webview_adapter';
 import { type Address, parseAddress } from './inapp_webview/address';
 import { BrowserAppBar } from './inapp_webview/browser_app_bar';
 import { BrowserBottomBar } from './inapp_webview/browser_bottom_bar';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
-import { BRAND_COLOR } from '../../platform/theme';
+import { BRAND_COLOR } from '../theme/theme';
 import {
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,

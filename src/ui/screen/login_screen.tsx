@@ -2,12 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../platform/theme';
+import { useAppTheme } from '../theme/theme';
 import { sizeAt } from '../widgets/app_info';
 import { KeyboardDismissArea } from '../widgets/form';
 import { AravestaForm } from './login/aravesta_form';
 import { SnackBarContext } from './login/snack_bar_context';
-import { namedPicture } from '../../platform/named_picture';
+import { namedPicture } from '../../platform/pictures/named_picture';
 
 export { AravestaForm, LOGIN_FAILED_MESSAGE, passwordKeyboard } from './login/aravesta_form';
 

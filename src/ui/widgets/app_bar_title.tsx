@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useAppTheme } from '../../platform/theme';
-import { useTitleRuler } from '../../platform/title_ruler';
+import { useAppTheme } from '../theme/theme';
+import { useTitleRuler } from '../../platform/text_measure/title_ruler';
 
 /** The smallest share of its size that a title shrinks to before it is cut with "…". */
 export const TITLE_MIN_SCALE = 0.5;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { useAppTheme } from '../../platform/theme';
+import { useAppTheme } from '../theme/theme';
 
 /**
  * A floating button in the theme's floating-button colours: extended with a label, or round

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../platform/theme';
-import { namedPicture } from '../../platform/named_picture';
+import { useAppTheme } from '../theme/theme';
+import { namedPicture } from '../../platform/pictures/named_picture';
 
 const appLogo: ImageSourcePropType = require('../../../assets/images/ventrala_1024_selo.png');
 const makerLogo: ImageSourcePropType = require('../../../assets/images/logo_brantil.png');

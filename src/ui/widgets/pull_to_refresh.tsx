@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { pullToRefreshControl } from '../../platform/pull_to_refresh';
-import { useAppTheme } from '../../platform/theme';
+import { pullToRefreshControl } from '../../platform/pull_to_refresh/pull_to_refresh';
+import { useAppTheme } from '../theme/theme';
 
 /**
  * The pull-to-refresh of a list: the spinner shows until `refresh` settles, and a failure is

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RadioViewModel } from '../../core/view_model/radio_view_model';
 import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
-import { usePageContext, type PageContext } from '../../platform/page_stack';
+import { usePageContext, type PageContext } from '../../frame/page_stack';
 import { renderPage, stackKinds } from '../../../test-support/app';
-import { darkTheme, lightTheme, type AppTheme } from '../../platform/theme';
+import { darkTheme, lightTheme, type AppTheme } from '../theme/theme';
 import { RadioFAB } from './radio_fab';
 
 let page: PageContext;

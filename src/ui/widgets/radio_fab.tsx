@@ -1,8 +1,8 @@
 import React from 'react';
 import { FAB } from 'react-native-paper';
 import { RadioViewModel } from '../../core/view_model/radio_view_model';
-import { useWatch } from '../../platform/observable';
-import { useAppTheme } from '../../platform/theme';
+import { useWatch } from '../../frame/observable';
+import { useAppTheme } from '../theme/theme';
 
 /**
  * The home page's floating radio button: shown while the radio plays, a press stops it.

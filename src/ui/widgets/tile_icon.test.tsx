@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { bytesToBase64 } from '../../util/base64';
+import { bytesToBase64 } from '../../lib/base64';
 import { IconCache, TileIcon, iconPicture, isStrictBase64, tileIconCache } from './tile_icon';
 
 const iconDataUri = (icone: string) => iconPicture(icone)?.uri;

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { isStrictBase64 } from '../../platform/base64_check';
-import { PictureView } from '../../platform/picture_view';
-import { readPictureHead } from './picture_head';
+import { isStrictBase64 } from '../../platform/pictures/base64_check';
+import { PictureView } from '../../platform/pictures/picture_view';
+import { readPictureHead } from '../../lib/picture_head';
 
-export { isStrictBase64 } from '../../platform/base64_check';
+export { isStrictBase64 } from '../../platform/pictures/base64_check';
 
 // Tile icons arrive as the Base64 text of a picture file. Checking that text, finding its picture
 // type and size and making its address cost a pass over the whole text, so each distinct icon is

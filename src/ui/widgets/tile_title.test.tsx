@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { textMeasure } from '../../platform/text_measure';
+import { textMeasure } from '../../platform/text_measure/text_measure';
 import { renderPage } from '../../../test-support/app';
 import { fakeTextMeasure } from '../../../test-support/fake_text_measure';
 import { TILE_TITLE_FLOOR, TILE_TITLE_FONT_SIZE, TileTitle } from './tile_title';

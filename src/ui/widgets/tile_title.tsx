@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { type MeasuredFont, textMeasure } from '../../platform/text_measure';
-import { useAppTheme } from '../../platform/theme';
+import { type MeasuredFont, textMeasure } from '../../platform/text_measure/text_measure';
+import { useAppTheme } from '../theme/theme';
 
 /** The title's size when every word fits. */
 export const TILE_TITLE_FONT_SIZE = 14;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MenuViewModel } from '../../../core/view_model/menu_view_model';
-import { usePageContext } from '../../../platform/page_stack';
+import { usePageContext } from '../../../frame/page_stack';
 import { routes } from '../../routes';
 import { AppFab } from '../../widgets/app_fab';
 import { _reordenarItems } from './admin_flows';

@@ -1,6 +1,6 @@
 import type { MenuViewModel } from '../../../core/view_model/menu_view_model';
-import type { PageContext } from '../../../platform/page_stack';
-import { Util } from '../../../util/util';
+import type { PageContext } from '../../../frame/page_stack';
+import { Util } from '../../../dialogs/util';
 import { routes } from '../../routes';
 
 export const REORDER_SAVED_MESSAGE = 'Listagem atualizada com sucesso';

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { cssColorOr } from '../../../core/extensions/color_extension';
-import { usePageContext } from '../../../platform/page_stack';
-import { BRAND_COLOR, useAppTheme } from '../../../platform/theme';
+import { usePageContext } from '../../../frame/page_stack';
+import { BRAND_COLOR, useAppTheme } from '../../theme/theme';
 import { useMenuItem } from '../../item_scope';
 import { routes } from '../../routes';
 import { TileIcon } from '../../widgets/tile_icon';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { argbToCss } from '../../../core/extensions/color_extension';
-import { useAppTheme } from '../../../platform/theme';
+import { useAppTheme } from '../../theme/theme';
 import { contrastText, describeColor, MIN_TITLE_CONTRAST, type TileColor } from './tile_color';
 
 export const LOW_CONTRAST_WARNING = 'Contraste baixo: o título pode ficar ilegível';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { darkTheme, lightTheme } from '../../../platform/theme';
-import { contrastRatio } from '../../../util/contrast';
+import { darkTheme, lightTheme } from '../../theme/theme';
+import { contrastRatio } from '../../../lib/contrast';
 import { renderPage } from '../../../../test-support/app';
 import { IconAvatar } from './icon_avatar';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../platform/theme';
-import { contrastRatio } from '../../../util/contrast';
+import { useAppTheme } from '../../theme/theme';
+import { contrastRatio } from '../../../lib/contrast';
 import { TileIcon } from '../../widgets/tile_icon';
 
 const DISC_COLOR = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255

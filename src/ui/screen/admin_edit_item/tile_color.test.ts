@@ -1,5 +1,5 @@
 import { argbToCss } from '../../../core/extensions/color_extension';
-import { darkTheme, lightTheme } from '../../../platform/theme';
+import { darkTheme, lightTheme } from '../../theme/theme';
 import { contrastText, describeColor, HOME_BACKGROUNDS, tileColorOf } from './tile_color';
 
 test('the backgrounds a see-through tile is measured on are the home page’s, in both themes', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
 import { type MenuItemBody, MenuViewModel } from '../../../core/view_model/menu_view_model';
-import { imagePicker } from '../../../platform/image_picker';
-import { useRead } from '../../../platform/observable';
-import { usePageContext } from '../../../platform/page_stack';
-import { Util } from '../../../util/util';
+import { imagePicker } from '../../../platform/pictures/image_picker';
+import { useRead } from '../../../frame/observable';
+import { usePageContext } from '../../../frame/page_stack';
+import { Util } from '../../../dialogs/util';
 import { type FormKey, requiredValidator, useFormKey } from '../../widgets/form';
 import { EditorMessages } from './editor_messages';
 

@@ -3,12 +3,12 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import { Divider, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../../core/view_model/menu_view_model';
-import { useRead } from '../../../platform/observable';
-import { type PageContext, usePageContext } from '../../../platform/page_stack';
-import { useAppTheme } from '../../../platform/theme';
+import { useRead } from '../../../frame/observable';
+import { type PageContext, usePageContext } from '../../../frame/page_stack';
+import { useAppTheme } from '../../theme/theme';
 import { routes } from '../../routes';
 import { AppInfoWidget } from '../../widgets/app_info';
-import { namedPicture } from '../../../platform/named_picture';
+import { namedPicture } from '../../../platform/pictures/named_picture';
 
 const appLogo: ImageSourcePropType = require('../../../../assets/images/ventrala_1024_selo.png');
 

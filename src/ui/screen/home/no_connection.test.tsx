@@ -4,7 +4,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FIRST_LOAD_DELAY_MS, MenuViewModel } from '../../../core/view_model/menu_view_model';
 import { RadioViewModel } from '../../../core/view_model/radio_view_model';
-import { Holder } from '../../../platform/observable';
+import { Holder } from '../../../frame/observable';
 import { renderPage } from '../../../../test-support/app';
 import {
   pointSettingsAt,

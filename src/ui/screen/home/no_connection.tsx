@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { useAppTheme } from '../../../platform/theme';
+import { useAppTheme } from '../../theme/theme';
 
 export const NO_CONNECTION_TEXT = 'Sem conexão com o serviço. Tentando novamente…';
 

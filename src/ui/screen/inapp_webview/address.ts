@@ -1,6 +1,6 @@
-import { type Address, LOCAL_SCHEMES } from '../../../platform/navigation_decision';
+import { type Address, LOCAL_SCHEMES } from '../../../lib/navigation_decision';
 
-export { type Address, parseAddress } from '../../../platform/navigation_decision';
+export { type Address, parseAddress } from '../../../lib/navigation_decision';
 
 /** Content that the web view makes itself or reads from the phone, not from the network. */
 export function isLocalizedContent(address: Address): boolean {

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageContext } from '../../../platform/page_stack';
-import { useAppTheme } from '../../../platform/theme';
+import { usePageContext } from '../../../frame/page_stack';
+import { useAppTheme } from '../../theme/theme';
 import { AppBarTitle } from '../../widgets/app_bar_title';
 import type { InAppWebviewScreenState } from './use_browser_state';
 

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shareSheet } from '../../../platform/share';
-import { lightTheme, useAppTheme } from '../../../platform/theme';
+import { shareSheet } from '../../../platform/share/share';
+import { lightTheme, useAppTheme } from '../../theme/theme';
 import type { InAppWebviewScreenState } from './use_browser_state';
 
 const LOGO = require('../../../../assets/images/ventrala_1024_selo.png');

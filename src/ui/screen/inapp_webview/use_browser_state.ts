@@ -1,17 +1,21 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { links } from '../../../platform/links';
-import { ALL_ORIENTATIONS, PORTRAIT_ONLY, orientation } from '../../../platform/orientation';
-import { usePageContext } from '../../../platform/page_stack';
+import { links } from '../../../platform/links/links';
+import {
+  ALL_ORIENTATIONS,
+  PORTRAIT_ONLY,
+  orientation,
+} from '../../../platform/orientation/orientation';
+import { usePageContext } from '../../../frame/page_stack';
 import type {
   NavigationAnswer,
   NavigationRequest,
   WebViewController,
-} from '../../../platform/webview_adapter';
+} from '../../../platform/webview/webview_adapter';
 import {
   followNavigationDecision,
   navigationDecision,
   parseAddress,
-} from '../../../platform/navigation_decision';
+} from '../../../lib/navigation_decision';
 import { type BrowserState, browserReducer, initialBrowserState } from './browser_state';
 
 /** The in-app browser's state (_InAppWebviewScreenState) and the web view's event handlers. */

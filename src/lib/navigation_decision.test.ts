@@ -1,0 +1,185 @@
+import { type LinksAdapter, setLinksAdapter } from '../platform/links/links';
+import {
+  type NavigationDecision,
+  followNavigationDecision,
+  navigationDecision,
+  parseAddress,
+} from './navigation_decision';
+
+const FALLBACK = 'https://play.example/app?id=com.example.scan';
+const intent = (fields: string, data = '//scan/') => `intent:${data}#Intent;${fields};end`;
+
+describe('navigationDecision', () => {
+  test.each<[string, { isMainFrame: boolean; url?: string }, NavigationDecision]>([
+    ['a web page', { isMainFrame: true, url: 'https://a.example/' }, { kind: 'allow' }],
+    ['a plain-http page', { isMainFrame: true, url: 'http://a.example/' }, { kind: 'allow' }],
+    ['a blank page', { isMainFrame: true, url: 'about:blank' }, { kind: 'allow' }],
+    ['a data address', { isMainFrame: true, url: 'data:text/html,hi' }, { kind: 'allow' }],
+    ['no address', { isMainFrame: true }, { kind: 'allow' }],
+    ['an empty address', { isMainFrame: true, url: '' }, { kind: 'allow' }],
+    ['text that is no address', { isMainFrame: true, url: 'not an address' }, { kind: 'allow' }],
+    ['mail inside a frame', { isMainFrame: false, url: 'mailto:a@b.example' }, { kind: 'allow' }],
+    // Any other scheme goes to the apps, declared or not.
+    ...[
+      'mailto:a@b.example',
+      'tel:+5511999',
+      'market://details?id=a.b',
+      'maps:?q=Praça',
+      'spotify:track:1',
+      'WhatsApp://send?text=oi',
+    ].map((url): [string, { isMainFrame: boolean; url?: string }, NavigationDecision] => [
+      url,
+      { isMainFrame: true, url },
+      { kind: 'handOff', url },
+    ]),
+    [
+      'an intent naming its scheme and a fallback',
+      {
+        isMainFrame: true,
+        url: intent(
+          `scheme=zxing;package=com.example.scan;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`,
+        ),
+      },
+      { kind: 'handOff', url: 'zxing://scan/', fallbackUrl: FALLBACK },
+    ],
+    [
+      'an intent naming its scheme only',
+      { isMainFrame: true, url: intent('scheme=geo;package=com.example.maps', '0,0?q=Centro') },
+      { kind: 'handOff', url: 'geo:0,0?q=Centro' },
+    ],
+    [
+      'an intent with no scheme: its fallback',
+      {
+        isMainFrame: true,
+        url: intent(
+          `package=com.example.scan;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`,
+        ),
+      },
+      { kind: 'load', url: FALLBACK },
+    ],
+    [
+      'an intent for a web address: the fallback page',
+      {
+        isMainFrame: true,
+        url: intent(
+          `scheme=https;package=com.example.maps;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`,
+          '//maps.example/x',
+        ),
+      },
+      { kind: 'load', url: FALLBACK },
+    ],
+    [
+      'an intent for a web address without fallback: that address',
+      {
+        isMainFrame: true,
+        url: intent('scheme=https;package=com.example.maps', '//maps.example/x'),
+      },
+      { kind: 'load', url: 'https://maps.example/x' },
+    ],
+    [
+      'an intent whose fallback is not a web page: no fallback',
+      {
+        isMainFrame: true,
+        url: intent(
+          `scheme=zxing;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')}`,
+        ),
+      },
+      { kind: 'handOff', url: 'zxing://scan/' },
+    ],
+    [
+      'an intent with neither app scheme nor fallback',
+      { isMainFrame: true, url: intent('package=com.example.scan') },
+      { kind: 'stay' },
+    ],
+    [
+      'an intent that names the intent scheme again',
+      { isMainFrame: true, url: intent('scheme=intent') },
+      { kind: 'stay' },
+    ],
+    ['an intent with no fields', { isMainFrame: true, url: 'intent://scan/' }, { kind: 'stay' }],
+    [
+      'an intent inside a frame',
+      { isMainFrame: false, url: intent('scheme=zxing') },
+      { kind: 'allow' },
+    ],
+  ])('%s', (_name, request, decision) => {
+    expect(navigationDecision(request)).toEqual(decision);
+  });
+});
+
+describe('followNavigationDecision', () => {
+  function fakeLinks(answer: boolean) {
+    const opened: string[] = [];
+    const adapter: LinksAdapter = {
+      openInBrowser: async () => true,
+      openWithApp: async (url) => {
+        opened.push(url);
+        return answer;
+      },
+    };
+    setLinksAdapter(adapter);
+    return opened;
+  }
+
+  function page(alive = true) {
+    const loaded: string[] = [];
+    return { loaded, alive: () => alive, load: (url: string) => void loaded.push(url) };
+  }
+
+  test.each<[string, NavigationDecision, boolean, string[], string[]]>([
+    ['an app takes the address', { kind: 'handOff', url: 'market://x' }, true, ['market://x'], []],
+    [
+      'no app: the view stays on its page',
+      { kind: 'handOff', url: 'market://x' },
+      false,
+      ['market://x'],
+      [],
+    ],
+    [
+      'an app takes the intent',
+      { kind: 'handOff', url: 'zxing://scan/', fallbackUrl: FALLBACK },
+      true,
+      ['zxing://scan/'],
+      [],
+    ],
+    [
+      'no app for the intent: its fallback in the view',
+      { kind: 'handOff', url: 'zxing://scan/', fallbackUrl: FALLBACK },
+      false,
+      ['zxing://scan/'],
+      [FALLBACK],
+    ],
+    ['a page to load', { kind: 'load', url: FALLBACK }, false, [], [FALLBACK]],
+    ['nothing to do', { kind: 'stay' }, true, [], []],
+  ])('%s', async (_name, decision, answer, opened, loaded) => {
+    const launched = fakeLinks(answer);
+    const view = page();
+    await followNavigationDecision(decision, view);
+    expect(launched).toEqual(opened);
+    expect(view.loaded).toEqual(loaded);
+  });
+
+  test('a page that has closed opens and loads nothing', async () => {
+    const launched = fakeLinks(false);
+    const view = page(false);
+    await followNavigationDecision(
+      { kind: 'handOff', url: 'zxing://scan/', fallbackUrl: FALLBACK },
+      view,
+    );
+    await followNavigationDecision({ kind: 'load', url: FALLBACK }, view);
+    expect(launched).toEqual([]);
+    expect(view.loaded).toEqual([]);
+  });
+});
+
+describe('parseAddress', () => {
+  test.each([
+    ['HTTPS://A.example/', { scheme: 'https', text: 'HTTPS://A.example/' }],
+    ['  tel:1  ', { scheme: 'tel', text: 'tel:1' }],
+    ['https:no-host', undefined],
+    ['1tel:1', undefined],
+    ['mailto:a\nb', undefined],
+  ])('%s', (text, address) => {
+    expect(parseAddress(text)).toEqual(address);
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMode,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+import { Platform } from 'react-native';
+import { adapterSlot } from '../../frame/adapter_slot';
+import { AudioOpenError } from './audio_open_error';
+import { createWebAudioPlayer } from './web_audio_player';
+
+/**
+ * The radio's network audio player: one live stream at a time, shown in the system's media
+ * controls (notification, lock screen) while it is open.
+ */
+export interface AudioPlayerAdapter {
+  /**
+   * Plays the address as a live stream and shows the media controls. Resolves once the player
+   * reports the source loaded and playing; rejects when it reports a failure (an address it
+   * cannot use, a refused start), or when a later `open` or a `stop` takes its place.
+   * Waits as long as the player does: callers set their own time limit.
+   */
+  open(url: string): Promise<void>;
+  /** Stops playback and removes the media controls. */
+  stop(): Promise<void>;
+}
+
+export type AudioPlayerFactory = () => AudioPlayerAdapter;
+
+/**
+ * How the radio plays: through silent mode, on in the background, alone (other apps pause,
+ * which also ties the lock-screen controls to us), from the speaker, never recording.
+ */
+export const RADIO_AUDIO_MODE: Partial<AudioMode> = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+  allowsRecording: false,
+  shouldRouteThroughEarpiece: false,
+};
+
+export { AudioOpenError };
+
+/**
+ * A dedicated expo-audio player (not a shared one), made with its owner. A stop releases it and
+ * the next open makes a new one: expo-audio has no stop, and a paused player stays on its list of
+ * players, which Android resumes when audio focus comes back (after a phone call, say), so the
+ * stopped radio would start again unseen; a paused live stream also goes on downloading.
+ */
+export function createExpoAudioPlayer(): AudioPlayerAdapter {
+  let current: AudioPlayer | undefined = createAudioPlayer(null);
+  // Each open and stop takes a new turn; an open whose turn has passed gives up.
+  let turn = 0;
+  // Ends the open still waiting for its outcome, if any.
+  let endPending: ((error: Error) => void) | undefined;
+  // The audio mode holds for the whole process once set: later opens start at once rather than
+  // after another round trip to the native side. A failed setting is tried again next time.
+  let modeSet: Promise<void> | undefined;
+
+  function newTurn(reason: string): number {
+    endPending?.(new AudioOpenError(reason));
+    endPending = undefined;
+    return ++turn;
+  }
+
+  return {
+    async open(url) {
+      const mine = newTurn('Another stream was opened');
+      if (!url.trim()) throw new AudioOpenError('No address to play');
+      await (modeSet ??= setAudioModeAsync(RADIO_AUDIO_MODE).catch((error: unknown) => {
+        modeSet = undefined;
+        throw error;
+      }));
+      if (mine !== turn) throw new AudioOpenError('Another stream was opened or the radio stopped');
+      const player = (current ??= createAudioPlayer(null));
+
+      await new Promise<void>((resolve, reject) => {
+        let done = false;
+        const finish = (error?: Error) => {
+          if (done) return;
+          done = true;
+          subscription.remove();
+          if (endPending === finish) endPending = undefined;
+          if (error) reject(error);
+          else resolve();
+        };
+        endPending = finish;
+        const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+          if (status.error) finish(new AudioOpenError(status.error));
+          else if (status.isLoaded && status.playing) finish();
+        });
+        try {
+          player.replace({ uri: url });
+          // No metadata: the notification carries no title, artist or artwork.
+          player.setActiveForLockScreen(true, undefined, { isLiveStream: true });
+          player.play();
+        } catch (error) {
+          finish(error instanceof Error ? error : new AudioOpenError(String(error)));
+        }
+      });
+    },
+
+    async stop() {
+      newTurn('The radio was stopped');
+      const player = current;
+      current = undefined;
+      if (player === undefined) return;
+      player.pause();
+      player.clearLockScreenControls();
+      player.remove();
+    },
+  };
+}
+
+function defaultFactory(): AudioPlayerAdapter {
+  // expo-audio's web player drops the promise of HTMLMediaElement.play(), so a refused start
+  // would go unnoticed there: the web build drives the audio element itself.
+  return Platform.OS === 'web' ? createWebAudioPlayer() : createExpoAudioPlayer();
+}
+
+const slot = adapterSlot<AudioPlayerFactory>(() => defaultFactory);
+
+/** A new player from the factory in use. */
+export function createPlayer(): AudioPlayerAdapter {
+  return slot.get()();
+}
+
+/** Tests put a fake in place before the player's owner is made; no argument restores the real one. */
+export function setAudioPlayerFactory(fake?: AudioPlayerFactory): void {
+  if (fake) slot.install(fake);
+  else slot.reset();
+}
