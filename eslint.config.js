@@ -14,6 +14,33 @@ const UI_NOT_SERVICES = {
   message: 'Screens and widgets reach the services through the view models.',
 };
 
+// The pure algorithms import nothing of the app, so they run anywhere (Node, browsers, Hermes).
+const LIB_ALONE = {
+  target: './src/lib',
+  from: './src',
+  except: ['./lib'],
+  message: 'src/lib is platform-free: it imports nothing of the app.',
+};
+
+// The frame (holders, slots, the page stack) sits under everything but the pure library. These
+// three hold for app code; a test of a lower layer may drive it through a higher one.
+const FRAME_BELOW = {
+  target: './src/frame',
+  from: './src',
+  except: ['./frame', './lib'],
+  message: 'src/frame imports only the pure library.',
+};
+
+// Adapters wrap the platform; they never reach up into the app.
+const PLATFORM_BELOW = {
+  target: './src/platform',
+  from: './src',
+  except: ['./platform', './frame', './lib'],
+  message: 'Adapters import only other adapters, the frame and the pure library.',
+};
+
+const LAYER_ZONES = [UI_NOT_SERVICES, LIB_ALONE, FRAME_BELOW, PLATFORM_BELOW];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,7 +94,7 @@ module.exports = defineConfig([
         {
           basePath: projectRoot,
           zones: [
-            UI_NOT_SERVICES,
+            ...LAYER_ZONES,
             {
               target: './src',
               from: './test-support',

@@ -3,9 +3,7 @@
 // the tile lay the picture out once, instead of measuring it after it has loaded and drawing the
 // tile again. The text is strict Base64, checked beforehand.
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const SEXTET = new Int8Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
+import { SEXTET } from './base64';
 
 /**
  * The bytes of strict Base64 text, decoded where they are read: a header lookup touches a few

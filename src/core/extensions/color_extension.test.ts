@@ -1,11 +1,4 @@
-import {
-  HexColor,
-  argbToCss,
-  compositeOver,
-  contrastRatio,
-  cssColorOr,
-  relativeLuminance,
-} from './color_extension';
+import { HexColor, argbToCss, cssColorOr } from './color_extension';
 
 describe('HexColor.fromHex', () => {
   test.each([
@@ -41,36 +34,4 @@ test('style colours', () => {
   expect(argbToCss(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
   expect(cssColorOr('nope', '#BC3633')).toBe('#BC3633');
   expect(cssColorOr(undefined, 'x')).toBe('x');
-});
-
-describe('contrast', () => {
-  const WHITE = 0xffffffff;
-  const BLACK = 0xff000000;
-
-  test.each([
-    // The extremes, and the pairs the accessibility notes quote.
-    ['white on black', WHITE, BLACK, 21],
-    ['white on white', WHITE, WHITE, 1],
-    ['white on the brand red', WHITE, 0xffbc3633, 5.65],
-    ["white on ENTRAR's blue", WHITE, 0xff3c8dbc, 3.67],
-    ['white on the grey just below AA', WHITE, 0xff777777, 4.48],
-    ['the grey just above, either way round', 0xff767676, WHITE, 4.54],
-  ])('%s: %d:1', (_, a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
-  });
-
-  test('relative luminance weighs green most and ignores the alpha', () => {
-    expect(relativeLuminance(0xff00ff00)).toBeCloseTo(0.7152, 4);
-    expect(relativeLuminance(0xff0000ff)).toBeCloseTo(0.0722, 4);
-    expect(relativeLuminance(0x00ffffff)).toBe(1);
-  });
-
-  test.each([
-    ['opaque: itself', 0xffbc3633, WHITE, 0xffbc3633],
-    ['transparent: the background', 0x00bc3633, WHITE, WHITE],
-    ['half black on white', 0x80000000, WHITE, 0xff7f7f7f],
-    ['the typo "#ff22a" on a black page', 0x0ffff22a, BLACK, 0xff0f0e02],
-  ])('composited, %s', (_, argb, background, out) => {
-    expect(compositeOver(argb, background)).toBe(out);
-  });
 });

@@ -40,34 +40,3 @@ export function cssColorOr(hexString: string | undefined, fallback: string): str
     return fallback;
   }
 }
-
-// The contrast below is the few lines of WCAG 2.x arithmetic, written here rather than taken from
-// a colour library: the app reads its colours with HexColor already, and needs nothing else.
-
-/** `argb` drawn over the opaque `background`, as a screen blends it: an opaque ARGB number. */
-export function compositeOver(argb: number, background: number): number {
-  const alpha = ((argb >>> 24) & 255) / 255;
-  let out = 0xff000000;
-  for (const shift of [16, 8, 0]) {
-    const fg = (argb >>> shift) & 255;
-    const bg = (background >>> shift) & 255;
-    out |= Math.round(fg * alpha + bg * (1 - alpha)) << shift;
-  }
-  return out >>> 0;
-}
-
-/** The relative luminance of WCAG 2.x, from 0 (black) to 1 (white); the alpha is not looked at. */
-export function relativeLuminance(argb: number): number {
-  const linear = (shift: number) => {
-    const c = ((argb >>> shift) & 255) / 255;
-    // sRGB's own threshold; WCAG 2.0 printed 0.03928, which no 8-bit value tells apart.
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
-}
-
-/** The WCAG contrast ratio of two opaque colours, from 1 to 21, whichever is lighter. */
-export function contrastRatio(a: number, b: number): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}

@@ -1,4 +1,4 @@
-import { isStrictBase64Loop } from '../../lib/base64_loop';
+import { isStrictBase64Loop } from '../../lib/base64';
 import { isStrictBase64 as browserCheck } from './base64_check.web';
 
 // The browser's check must answer as the loop does. Node 20 has no native Base64 decoder, so a

@@ -1,4 +1,4 @@
-import { isStrictBase64Loop } from '../../lib/base64_loop';
+import { isStrictBase64Loop } from '../../lib/base64';
 
 type WithFromBase64 = {
   fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;

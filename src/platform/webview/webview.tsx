@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewAdapterProps } from './webview_adapter';
+import type { WebViewAdapterProps } from './webview_contract';
 import { useWebViewController } from './webview_controller';
 
 /** The prefix of the messages that the injected full-screen watcher posts. */

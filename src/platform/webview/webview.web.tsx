@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WebViewAdapterProps } from './webview_adapter';
+import type { WebViewAdapterProps } from './webview_contract';
 import { useWebViewController } from './webview_controller';
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WebViewController } from './webview_adapter';
+import type { WebViewController } from './webview_contract';
 
 /**
  * The controller of a web view adapter: made once for the life of the view, and handed to

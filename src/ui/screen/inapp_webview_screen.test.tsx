@@ -12,7 +12,7 @@ import {
 import { usePageContext, type PageContext } from '../../frame/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
-import { contrastRatio } from '../../lib/contrast';
+import { cssContrastRatio } from '../../lib/contrast';
 import { fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
 import { darkTheme, lightTheme } from '../theme/theme';
 import {
@@ -524,7 +524,7 @@ describe('InAppWebviewScreen', () => {
       expect(arrow).toBeDisabled();
       const glyph = within(arrow).getByText(/./, { includeHiddenElements: true });
       const colour = String(StyleSheet.flatten(glyph.props.style).color);
-      expect(contrastRatio(colour, theme.app.appBar)).toBeGreaterThanOrEqual(3);
+      expect(cssContrastRatio(colour, theme.app.appBar)).toBeGreaterThanOrEqual(3);
     },
   );
 

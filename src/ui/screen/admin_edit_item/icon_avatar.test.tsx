@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { darkTheme, lightTheme } from '../../theme/theme';
-import { contrastRatio } from '../../../lib/contrast';
+import { cssContrastRatio } from '../../../lib/contrast';
 import { renderPage } from '../../../../test-support/app';
 import { IconAvatar } from './icon_avatar';
 
@@ -28,6 +28,6 @@ describe('IconAvatar', () => {
       },
     );
     expect(screen.queryByTestId('editor-avatar-ring') !== null).toBe(ringed);
-    expect(contrastRatio(outline(), theme.colors.background)).toBeGreaterThanOrEqual(3);
+    expect(cssContrastRatio(outline(), theme.colors.background)).toBeGreaterThanOrEqual(3);
   });
 });

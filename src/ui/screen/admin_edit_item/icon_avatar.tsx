@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../../theme/theme';
-import { contrastRatio } from '../../../lib/contrast';
+import { cssContrastRatio } from '../../../lib/contrast';
 import { TileIcon } from '../../widgets/tile_icon';
 
 const DISC_COLOR = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
@@ -20,7 +20,7 @@ export function IconAvatar({
   const theme = useAppTheme();
   // The dark disc covers the whole avatar, so on a black page it would vanish: a ring in the
   // text colour then shows where it is.
-  const ringed = contrastRatio(DISC_COLOR, theme.colors.background) < 3;
+  const ringed = cssContrastRatio(DISC_COLOR, theme.colors.background) < 3;
   return (
     <View style={styles.avatarBox}>
       <View testID="editor-avatar" style={[styles.avatar, { backgroundColor: color }]}>

@@ -1,4 +1,5 @@
-import { compositeOver, contrastRatio, HexColor } from '../../../core/extensions/color_extension';
+import { HexColor } from '../../../core/extensions/color_extension';
+import { compositeOver, contrastRatio } from '../../../lib/contrast';
 
 /** The brand red as ARGB: what a tile gets when its colour text is not a colour. */
 const BRAND_ARGB = 0xffbc3633;

@@ -1,34 +1,21 @@
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type TileSize, tileSize, visibleTileCount } from '../../../lib/tile_layout';
 
-export const APP_BAR_HEIGHT = 56;
-// Heights that the tile grid leaves out of the screen: the app bar and room for the margins
-// and the floating button, so that four runs of tiles fill the page.
-const GRID_RESERVED_HEIGHT = APP_BAR_HEIGHT + 96 + 48;
-export const GRID_MARGIN = 32;
-export const GRID_GAP = 16;
-
-/** Tiles side by side in a run. */
-export const TILES_PER_RUN = 2;
+export {
+  APP_BAR_HEIGHT,
+  GRID_GAP,
+  GRID_MARGIN,
+  TILES_PER_RUN,
+} from '../../../lib/tile_layout';
 
 /** Sizes of a tile on this screen: two per run, four runs in the room the page leaves. */
-export function useTileSize(): { width: number; height: number; symbol: number } {
-  const frame = useSafeAreaFrame();
-  const insets = useSafeAreaInsets();
-  const width = (frame.width - 2 * GRID_MARGIN - GRID_GAP) / TILES_PER_RUN;
-  const height = (frame.height - insets.top - insets.bottom - GRID_RESERVED_HEIGHT) / 4;
-  return { width, height, symbol: width / 3 };
+export function useTileSize(): TileSize {
+  return tileSize(useSafeAreaFrame(), useSafeAreaInsets());
 }
 
-/**
- * How many tiles the grid, one screen tall, can show at all: those of every run that starts
- * above its bottom edge (the last one perhaps cut). A tile further down would never be seen, so
- * it is not built: a long catalogue costs no more to draw than a screenful, and no keyboard or
- * screen reader lands on a tile nobody can see. Every tile when the screen leaves tiles no height.
- */
+/** How many tiles the grid can show at all on this screen (see `visibleTileCount`). */
 export function useVisibleTileCount(): number {
   const frame = useSafeAreaFrame();
   const { height } = useTileSize();
-  const pitch = height + GRID_GAP;
-  if (!(height > 0) || !Number.isFinite(pitch)) return Infinity;
-  return Math.ceil(frame.height / pitch) * TILES_PER_RUN;
+  return visibleTileCount(frame.height, height);
 }

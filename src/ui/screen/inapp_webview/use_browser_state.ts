@@ -11,11 +11,8 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../../../platform/webview/webview_adapter';
-import {
-  followNavigationDecision,
-  navigationDecision,
-  parseAddress,
-} from '../../../lib/navigation_decision';
+import { navigationDecision, parseAddress } from '../../../lib/navigation_decision';
+import { followNavigationDecision } from './follow_navigation';
 import { type BrowserState, browserReducer, initialBrowserState } from './browser_state';
 
 /** The in-app browser's state (_InAppWebviewScreenState) and the web view's event handlers. */
