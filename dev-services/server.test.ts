@@ -548,6 +548,91 @@ describe('fault switches', () => {
     expect((await list()).status).toBe(200);
   });
 
+  /** The whole body of a raw request, with the time from the request to its last byte. */
+  async function timedBody(url: string, method = 'GET', headers: Record<string, string> = {}) {
+    const started = Date.now();
+    const res = await open(url, method, headers);
+    const parts: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => parts.push(chunk));
+    await new Promise((done) => res.on('end', done));
+    return { res, body: Buffer.concat(parts), elapsed: Date.now() - started };
+  }
+
+  // Lower bounds only: a busy machine makes a paced body later, never sooner.
+  test.each<[string, FaultSpec, () => Promise<Buffer>]>([
+    [
+      'a fault body',
+      { body: 'x'.repeat(1500), bytesPerSecond: 7500 },
+      async () => Buffer.from('x'.repeat(1500)),
+    ],
+    ['the normal catalogue', { bytesPerSecond: 20_000 }, catalogueBytes],
+  ])('a rate sends %s no faster than it allows', async (_, spec, expected) => {
+    const want = await expected();
+    s.fault('list', spec);
+    const { res, body, elapsed } = await timedBody(`${s.serviceBaseUrl}/menu`);
+    expect(res.statusCode).toBe(200);
+    expect(body).toEqual(want);
+    expect(elapsed).toBeGreaterThanOrEqual(Math.ceil((want.length * 1000) / spec.bytesPerSecond!));
+    expect(want.length).toBeGreaterThan(1000);
+  });
+
+  test('a rate with a stall sends half the body at that rate, then nothing more', async () => {
+    s.fault('list', { body: 'y'.repeat(1000), bytesPerSecond: 5000, stall: true });
+    const started = Date.now();
+    const res = await open(`${s.serviceBaseUrl}/menu`);
+    let ended = false;
+    res.on('end', () => (ended = true));
+    expect((await firstBytes(res, 500)).toString()).toBe('y'.repeat(500));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    // Another exchange completes meanwhile, and the stalled body still has not ended.
+    expect((await list()).status).toBe(200);
+    expect(ended).toBe(false);
+    res.destroy();
+  });
+
+  const SIGNED_WRITES: [Route, string, string, string | undefined, (ids: number[]) => number[]][] =
+    [
+      ['create', 'POST', '/menu', item('Novo'), (ids) => [...ids, 8]],
+      ['update', 'PUT', '/menu/2', item('Outro'), (ids) => ids],
+      ['delete', 'DELETE', '/menu/2', undefined, (ids) => ids.filter((id) => id !== 2)],
+      ['reorder', ...WRITES[3], (ids) => [...ids].reverse()],
+    ];
+  test.each(SIGNED_WRITES)(
+    'apply-then-drop on %s applies the write and answers nothing',
+    async (route, method, path, body, after) => {
+      const token = await signIn();
+      const ids = s.menu().map((t) => t.id as number);
+      s.fault(route, { applyThenDrop: true });
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      const sent = open(s.serviceBaseUrl + path, method, headers, body && Buffer.from(body));
+      await expect(sent).rejects.toThrow(/socket hang up|ECONNRESET/);
+      expect(s.menu().map((t) => t.id)).toEqual(after(ids));
+      if (route === 'update') expect(s.menu()[1].titulo).toBe('Outro');
+      // The same request again is a new one: handled, applied again (a second tile), answered.
+      const again = await write(method, path, body, `Bearer ${token}`);
+      expect(again.status).toBe(route === 'delete' ? 404 : 200);
+      if (route === 'create') expect(s.menu().map((t) => t.id)).toEqual([...ids, 8, 9]);
+    },
+  );
+
+  test.each<[Route, FaultSpec]>([
+    ['list', { bytesPerSecond: 0 }],
+    ['list', { bytesPerSecond: Infinity }],
+  ])('an impossible rate on %s, %p, is refused', (route, spec) => {
+    expect(() => s.fault(route, spec)).toThrow(RangeError);
+  });
+
+  test.each<[Route, FaultSpec]>([
+    ['list', { applyThenDrop: true }],
+    ['authenticate', { applyThenDrop: true }],
+    ['create', { applyThenDrop: true, status: 500 }],
+    ['create', { applyThenDrop: true, drop: true }],
+    ['update', { applyThenDrop: true, bytesPerSecond: 100 }],
+    ['stream', { bytesPerSecond: 100 }],
+  ])('a fault that cannot be played on %s, %p, is refused', (route, spec) => {
+    expect(() => s.fault(route, spec)).toThrow(TypeError);
+  });
+
   test.each<FaultSpec>([
     { status: 99 },
     { status: 700 },

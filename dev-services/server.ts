@@ -52,6 +52,10 @@ export interface SeedItem {
  *   null sends no content-type header) and `headers`. Nothing is changed on the server.
  * - `stall`: that answer's status and headers go out with the first half of its body, and
  *   the body never ends (until the client gives up or the stand-in stops).
+ * - `bytesPerSecond`: the answer's body (the fault's or, alone, the normal one) goes out at that
+ *   rate; with `stall`, its first half does, then nothing more.
+ * - `applyThenDrop` (create, update, delete, reorder): the request is handled normally, the
+ *   write applied, and the connection destroyed instead of answering.
  */
 export interface FaultSpec {
   status?: number;
@@ -63,6 +67,9 @@ export interface FaultSpec {
    * "Location" with a 3xx status, or "Set-Cookie", or "Cache-Control". */
   headers?: [string, string][];
   stall?: boolean;
+  /** The body at this rate, in small chunks: never more than rate × time since the headers. */
+  bytesPerSecond?: number;
+  applyThenDrop?: boolean;
   /** Default 1; Infinity until clearFaults(). */
   times?: number;
 }
@@ -125,6 +132,7 @@ const ROUTES: readonly Route[] = [
   'authorize',
   'stream',
 ];
+const WRITE_ROUTES: readonly Route[] = ['create', 'update', 'delete', 'reorder'];
 const ITEM_FIELDS = ['icone', 'titulo', 'cor', 'link'] as const;
 /** Of the recorded requests, how many are kept: a long run under load stays bounded. */
 const RECORD_LIMIT = 10_000;
@@ -132,6 +140,8 @@ const RECORD_LIMIT = 10_000;
 const BODY_TIMEOUT_MS = 30_000;
 /** How much of a refused body is still read and thrown away before the connection is cut. */
 const DISCARD_LIMIT_BYTES = 8 * 1024 * 1024;
+/** How often a paced body sends what is due. */
+const PACE_TICK_MS = 20;
 
 type Endpoint =
   | { kind: 'menu'; route: Route; id?: string }
@@ -303,6 +313,14 @@ function itemJson(item: SeedItem) {
 
 const copyItems = (items: SeedItem[]): SeedItem[] => items.map((item) => ({ ...item }));
 
+/** How a fault shapes the normal answer of a request it lets through. */
+interface AnswerShape {
+  bytesPerSecond?: number;
+  applyThenDrop?: boolean;
+}
+
+const shapes = new WeakMap<ServerResponse, AnswerShape>();
+
 function send(
   res: ServerResponse,
   status: number,
@@ -311,21 +329,49 @@ function send(
   stall = false,
 ): void {
   if (res.headersSent || res.destroyed) return;
+  const shape = shapes.get(res) ?? {};
+  if (shape.applyThenDrop) {
+    res.socket?.destroy();
+    return;
+  }
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   if (contentType !== null) res.setHeader('Content-Type', contentType);
   if (status === 204 || status === 304) {
     res.writeHead(status);
     if (stall) res.flushHeaders();
     else res.end();
-  } else {
-    res.writeHead(status, { 'Content-Length': bytes.length });
-    if (stall) {
-      res.flushHeaders();
-      res.write(bytes.subarray(0, bytes.length >> 1));
-    } else {
-      res.end(bytes);
-    }
+    return;
   }
+  res.writeHead(status, { 'Content-Length': bytes.length });
+  const length = stall ? bytes.length >> 1 : bytes.length;
+  if (shape.bytesPerSecond !== undefined && res.req.method !== 'HEAD') {
+    res.flushHeaders();
+    sendPaced(res, bytes.subarray(0, length), shape.bytesPerSecond, !stall);
+  } else if (stall) {
+    res.flushHeaders();
+    res.write(bytes.subarray(0, length));
+  } else {
+    res.end(bytes);
+  }
+}
+
+/**
+ * Writes `bytes` so that no more than rate × time since the start has gone out, as a link of
+ * that capacity would: a late timer sends what is due at once, never more.
+ */
+function sendPaced(res: ServerResponse, bytes: Uint8Array, rate: number, end: boolean): void {
+  const started = Date.now();
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (res.writableNeedDrain) return;
+    const due = Math.min(bytes.length, Math.floor((rate * (Date.now() - started)) / 1000));
+    if (due > sent) res.write(bytes.subarray(sent, due));
+    sent = Math.max(sent, due);
+    if (sent < bytes.length) return;
+    clearInterval(timer);
+    if (end) res.end();
+  }, PACE_TICK_MS);
+  res.on('close', () => clearInterval(timer));
 }
 
 const sendError = (res: ServerResponse, status: number, message: string) =>
@@ -425,9 +471,19 @@ export function loggedPath(path: string): string {
   return path.replace(/(authorize(?:\/|%2f))[^?#]*/gi, '$1***');
 }
 
+/** Whether a fault answers by itself rather than shaping the normal answer. */
+function answers(spec: FaultSpec): boolean {
+  return (
+    spec.status !== undefined ||
+    spec.body !== undefined ||
+    spec.contentType !== undefined ||
+    Boolean(spec.stall)
+  );
+}
+
 function checkFault(route: Route, spec: FaultSpec): void {
   if (!ROUTES.includes(route)) throw new TypeError(`unknown route ${String(route)}`);
-  const { status, delayMs, times, headers } = spec;
+  const { status, delayMs, times, headers, bytesPerSecond } = spec;
   if (
     headers !== undefined &&
     !(
@@ -444,6 +500,22 @@ function checkFault(route: Route, spec: FaultSpec): void {
   }
   if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0)) {
     throw new RangeError(`fault delayMs must be a finite number >= 0, got ${delayMs}`);
+  }
+  if (bytesPerSecond !== undefined && !(Number.isFinite(bytesPerSecond) && bytesPerSecond > 0)) {
+    throw new RangeError(`fault bytesPerSecond must be a finite number > 0, got ${bytesPerSecond}`);
+  }
+  if (bytesPerSecond !== undefined && route === 'stream' && !answers(spec)) {
+    throw new TypeError(
+      'fault bytesPerSecond on the stream needs a status or body: the radio keeps its own pace',
+    );
+  }
+  if (spec.applyThenDrop) {
+    if (!WRITE_ROUTES.includes(route)) {
+      throw new TypeError(`fault applyThenDrop is for ${WRITE_ROUTES.join(', ')}, not ${route}`);
+    }
+    if (answers(spec) || spec.drop || bytesPerSecond !== undefined) {
+      throw new TypeError('fault applyThenDrop goes with delayMs and times only');
+    }
   }
   if (times !== undefined && !((Number.isInteger(times) && times >= 1) || times === Infinity)) {
     throw new RangeError(`fault times must be a whole number >= 1 or Infinity, got ${times}`);
@@ -501,14 +573,8 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return true;
     }
     for (const [name, value] of spec.headers ?? []) res.appendHeader(name, value);
-    if (
-      spec.status === undefined &&
-      spec.body === undefined &&
-      spec.contentType === undefined &&
-      !spec.stall
-    ) {
-      return false;
-    }
+    shapes.set(res, { bytesPerSecond: spec.bytesPerSecond, applyThenDrop: spec.applyThenDrop });
+    if (!answers(spec)) return false;
     const status = spec.status ?? 200;
     const listBody =
       route === 'list' && status === 200 ? JSON.stringify(catalogue.map(itemJson)) : '';
