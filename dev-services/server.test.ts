@@ -604,7 +604,12 @@ describe('fault switches', () => {
       const ids = s.menu().map((t) => t.id as number);
       s.fault(route, { applyThenDrop: true });
       const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-      const sent = open(s.serviceBaseUrl + path, method, headers, body && Buffer.from(body));
+      const sent = open(
+        s.serviceBaseUrl + path,
+        method,
+        headers,
+        body === undefined ? undefined : Buffer.from(body),
+      );
       await expect(sent).rejects.toThrow(/socket hang up|ECONNRESET/);
       expect(s.menu().map((t) => t.id)).toEqual(after(ids));
       if (route === 'update') expect(s.menu()[1].titulo).toBe('Outro');
