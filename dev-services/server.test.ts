@@ -93,9 +93,9 @@ function firstBytes(res: IncomingMessage, n: number): Promise<Buffer> {
   });
 }
 
+/** Waits, a turn of the event loop at a time, for the server side to catch up; no clock. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
+  while (!condition()) await new Promise((turn) => setImmediate(turn));
 }
 
 describe('sign-in', () => {
@@ -583,6 +583,7 @@ describe('fault switches', () => {
     let ended = false;
     res.on('end', () => (ended = true));
     expect((await firstBytes(res, 500)).toString()).toBe('y'.repeat(500));
+    res.resume();
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
     // Another exchange completes meanwhile, and the stalled body still has not ended.
     expect((await list()).status).toBe(200);
@@ -674,14 +675,14 @@ describe('like a real server under abuse', () => {
     const res = await open(`${s.serviceBaseUrl}/menu`);
     expect([res.statusCode, res.headers['x-stall']]).toEqual([200, 'yes']);
     const declared = Number(res.headers['content-length']);
-    let received = 0;
-    res.on('data', (chunk: Buffer) => (received += chunk.length));
-    const ended = new Promise((done) => res.on('end', () => done('ended')));
-    const waited = new Promise((done) => setTimeout(() => done('waiting'), 300));
-    expect(await Promise.race([ended, waited])).toBe('waiting');
-    expect(received).toBeLessThan(declared);
-    res.destroy();
+    let ended = false;
+    res.on('end', () => (ended = true));
+    expect((await firstBytes(res, declared >> 1)).length).toBe(declared >> 1);
+    res.resume();
+    // Another exchange completes meanwhile, and the stalled body still has not ended.
     expect((await list()).status).toBe(200);
+    expect(ended).toBe(false);
+    res.destroy();
   });
 
   test.each<FaultSpec>([
@@ -703,23 +704,16 @@ describe('like a real server under abuse', () => {
 
   test('a request body that stops coming is cut, and the request is not recorded', async () => {
     const patient = await startStandIn({ bodyTimeoutMs: 100 });
-    let giveUp: NodeJS.Timeout | undefined;
     try {
       const socket = connect(patient.port, '127.0.0.1');
       const closed = new Promise((done) => socket.on('close', () => done('cut')));
       socket.write(
         'POST /ventrala-service/menu HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n{"a"',
       );
-      const waited = new Promise((done) => {
-        giveUp = setTimeout(() => done('still open'), 3000);
-      });
-      expect(await Promise.race([closed, waited])).toBe('cut');
+      expect(await closed).toBe('cut');
       socket.destroy();
       expect(patient.requests).toHaveLength(0);
     } finally {
-      // Left running, the losing timer would hold the jest worker open for seconds after the
-      // last test, and jest would force it out.
-      clearTimeout(giveUp);
       await patient.stop();
     }
   });
@@ -734,15 +728,20 @@ describe('like a real server under abuse', () => {
   ])('the log never shows the session id of %s', async (path) => {
     expect(loggedPath(path)).not.toContain('SECRET');
     const lines: string[] = [];
-    const logged = await startStandIn({ log: (line) => lines.push(line) });
+    let firstLine: () => void = () => {};
+    const logged = await startStandIn({
+      log: (line) => {
+        lines.push(line);
+        firstLine();
+      },
+    });
     try {
+      // The line is written when the server side of the exchange closes.
+      const written = new Promise<void>((done) => (firstLine = done));
       const res = await open(`${logged.origin}${path}`, 'POST');
       res.resume();
       await new Promise((done) => res.on('end', done));
-      // The line is written when the server side of the exchange closes.
-      for (let i = 0; i < 100 && lines.length === 0; i++) {
-        await new Promise((done) => setTimeout(done, 10));
-      }
+      await written;
       expect(lines).toHaveLength(1);
       expect(lines[0]).not.toContain('SECRET');
     } finally {
