@@ -109,15 +109,16 @@ function statusOf(url: string): Promise<number> {
   });
 }
 
+/** `npm run services` with these arguments and faults from the environment, on a free port. */
+function runServices(args: string[], faults = '') {
+  return spawn(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'cli.ts'), ...args], {
+    env: { ...process.env, STANDIN_PORT: '0', STANDIN_FAULTS: faults },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 test('`npm run services` plays the faults it is given', async () => {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), join(__dirname, 'cli.ts'), '--fault', 'list=status:503,times:2'],
-    {
-      env: { ...process.env, STANDIN_PORT: '0', STANDIN_FAULTS: 'stream=status:500' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = runServices(['--fault', 'list=status:503,times:2'], 'stream=status:500');
   const exited = new Promise((done) => child.on('exit', done));
   try {
     let out = '';
@@ -142,14 +143,7 @@ test('`npm run services` plays the faults it is given', async () => {
 }, 60_000);
 
 test('`npm run services` with a mistyped fault does not start, and says why', async () => {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), join(__dirname, 'cli.ts'), '--fault', 'list=staus:503'],
-    {
-      env: { ...process.env, STANDIN_PORT: '0', STANDIN_FAULTS: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = runServices(['--fault', 'list=staus:503']);
   let err = '';
   child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   const code = await new Promise((done) => child.on('exit', done));
