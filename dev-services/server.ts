@@ -13,7 +13,7 @@ import { createFaultSwitches } from './faults';
 import { listenLocal } from './listen';
 import { createMenuResource } from './menu_resource';
 import { servePage } from './pages';
-import { createRadioStream } from './radio_stream';
+import { createRadioStream, type RadioStream } from './radio_stream';
 import { createRecorder, logWhenClosed } from './recording';
 import { AUTHENTICATE_PATH, resolve, SERVICE_PREFIX, STREAM_PATH } from './routes';
 import { createSignOn } from './sign_on';
@@ -51,7 +51,9 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     options.recordRequests ?? true,
     options.recordLimit ?? RECORD_LIMIT,
   );
-  const radio = createRadioStream();
+  // Made at the first stream request: its MP3 loop takes a third of a second to encode, which
+  // every test file that never plays the radio would otherwise pay at start.
+  let radio: RadioStream | undefined;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (log) logWhenClosed(log, req, res);
@@ -91,6 +93,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
           signOn.authorize(res, endpoint.sessionId);
           return;
         case 'stream':
+          radio ??= createRadioStream();
           radio.serve(req, res);
           return;
         case 'page':
@@ -130,7 +133,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       },
       requests: recorder.requests,
       get activeStreams() {
-        return radio.active;
+        return radio?.active ?? 0;
       },
       stop() {
         faults.stop();
