@@ -3,6 +3,7 @@
 // 127.0.0.1:8091. Ctrl-C stops both.
 import { join } from 'node:path';
 import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD } from '../dev-services/demo_account';
+import { parseFaultArgs } from '../dev-services/fault_args';
 import { startStandIn } from '../dev-services/server';
 import { DEMO_SERVICES_PORT, DEMO_WEB_PORT, demoSettings } from './demo_settings';
 import { exportWebBuild, PROJECT_ROOT } from './export_web';
@@ -15,12 +16,16 @@ function message(error: unknown): string {
 }
 
 async function main(): Promise<void> {
+  // Faults as `npm run services` takes them (`-- --fault list=status:503`, or STANDIN_FAULTS), read
+  // before anything starts so a mistyped one stops the demo at once.
+  const faults = parseFaultArgs(process.argv.slice(2), process.env.STANDIN_FAULTS);
   // The stand-in first: a port already taken stops the demo before the slow export.
   const standIn = await startStandIn({
     port: DEMO_SERVICES_PORT,
     recordRequests: false,
     log: (line) => console.log(`[services] ${line}`),
   });
+  for (const { route, spec } of faults) standIn.fault(route, spec);
   const stops: (() => Promise<void>)[] = [() => standIn.stop()];
   let stopping = false;
   const stopAll = async (code: number) => {
