@@ -1,8 +1,9 @@
 // Shared by the sign-in and administration tests: the stand-in services on 127.0.0.1 with a real
 // fetch, and the app's settings pointed at them. Test code only.
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Settings from '../src/settings';
 import { installFetch } from './test_server';
+import { stackEntries } from './app';
 import {
   startStandIn,
   type SeedItem,
@@ -82,4 +83,17 @@ export const PNG_BYTES = Uint8Array.from([
 /** Paper's text fields show their hint a moment after they mount: let that happen inside act. */
 export async function settleFields(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+
+/**
+ * On the sign-in page opened over a page whose session ended: the demo account typed and
+ * "ENTRAR" pressed; settles once the sign-in page has gone again.
+ */
+export async function signInOverPage(): Promise<void> {
+  const pagesBelow = stackEntries().length - 1;
+  await settleFields();
+  fireEvent.changeText(screen.getByPlaceholderText('Login'), DEMO_STAFF_LOGIN);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), DEMO_STAFF_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+  await waitFor(() => expect(stackEntries()).toHaveLength(pagesBelow));
 }

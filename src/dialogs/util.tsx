@@ -38,10 +38,12 @@ function OptionsDialog({
   message,
   confirm,
   cancelCallback,
+  confirmLabel = cancelCallback ? 'Sim' : 'Ok',
 }: {
   message: string;
   confirm: () => void;
   cancelCallback?: () => void;
+  confirmLabel?: string;
 }) {
   const theme = useAppTheme();
   return (
@@ -70,11 +72,11 @@ function OptionsDialog({
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cancelCallback ? 'Sim' : 'Ok'}
+          accessibilityLabel={confirmLabel}
           onPress={confirm}
           style={[styles.filledButton, { backgroundColor: theme.colors.primary }]}
         >
-          <Text style={styles.filledButtonLabel}>{cancelCallback ? 'Sim' : 'Ok'}</Text>
+          <Text style={styles.filledButtonLabel}>{confirmLabel}</Text>
         </Pressable>
       </View>
     </Surface>
@@ -108,16 +110,25 @@ export class Util {
   /**
    * A question or an outcome: "Ok", or "Não" and "Sim" when a cancel action is given. The
    * buttons only run the actions, which close the dialog themselves; a tap outside closes it
-   * without running either.
+   * without running either. `confirmLabel` names the confirm button otherwise ("Entrar").
    */
   static showOptionsDialog(
     context: PageContext,
     confirm: () => void,
     message: string,
-    options: { cancelCallback?: () => void; onDismiss?: DialogOptions['onDismiss'] } = {},
+    options: {
+      cancelCallback?: () => void;
+      onDismiss?: DialogOptions['onDismiss'];
+      confirmLabel?: string;
+    } = {},
   ): DialogHandle {
     return context.showDialog(
-      <OptionsDialog message={message} confirm={confirm} cancelCallback={options.cancelCallback} />,
+      <OptionsDialog
+        message={message}
+        confirm={confirm}
+        cancelCallback={options.cancelCallback}
+        confirmLabel={options.confirmLabel}
+      />,
       { dismissible: true, onDismiss: options.onDismiss },
     );
   }
@@ -140,7 +151,13 @@ export class Util {
       withCancel = false,
       beneath,
       leavePage = false,
-    }: { withCancel?: boolean; beneath?: DialogHandle; leavePage?: boolean } = {},
+      confirmLabel,
+    }: {
+      withCancel?: boolean;
+      beneath?: DialogHandle;
+      leavePage?: boolean;
+      confirmLabel?: string;
+    } = {},
   ): Promise<DialogOutcome> {
     let outcome: DialogOutcome = 'dismissed';
     // The pops are made at once, inside the button's action or the dismissal, so the stack is
@@ -153,6 +170,7 @@ export class Util {
     };
     const dialog = Util.showOptionsDialog(context, answer('confirm'), message, {
       cancelCallback: withCancel ? answer('cancel') : undefined,
+      confirmLabel,
       onDismiss: () => {
         beneath?.close();
         if (leavePage && context.mounted) context.pop();
@@ -211,6 +229,7 @@ export class Util {
    * The "Não" / "Sim" question of a destructive step: "Sim" leaves the question open beneath the
    * loading dialog while `work` runs, then both close (the question only if the page is still
    * there). Gives `{ answered: false }` for "Não" (which pops the question) or a dismissal.
+   * A failure of `work` closes both as well, then passes on.
    */
   static async askYesNoThen<T>(
     context: PageContext,
@@ -226,10 +245,16 @@ export class Util {
           // a press that races it.
           if (started) return;
           started = true;
-          Util.withLoading(context, work).then((result) => {
-            if (context.mounted) question.close();
-            resolve({ answered: true, result });
-          }, reject);
+          Util.withLoading(context, work).then(
+            (result) => {
+              if (context.mounted) question.close();
+              resolve({ answered: true, result });
+            },
+            (failure: unknown) => {
+              if (context.mounted) question.close();
+              reject(failure);
+            },
+          );
         },
         message,
         { cancelCallback: () => context.pop() },

@@ -8,7 +8,8 @@ import type { MenuItemModel } from '../core/model/menu_item_model';
  */
 export type Route =
   | { page: 'home' }
-  | { page: 'login' }
+  // `returnBelow`: a new sign-in over the page whose session ended, which it goes back to.
+  | { page: 'login'; returnBelow?: true }
   | { page: 'admin' }
   | { page: 'browser'; title: string; url: string }
   | { page: 'newItem' }
@@ -46,7 +47,8 @@ function pageOf(route: Route): React.ReactElement {
 /** The elements to push or replace on the page stack, one per page. */
 export const routes = {
   home: () => pageOf({ page: 'home' }),
-  login: () => pageOf({ page: 'login' }),
+  login: ({ returnBelow = false }: { returnBelow?: boolean } = {}) =>
+    pageOf(returnBelow ? { page: 'login', returnBelow: true } : { page: 'login' }),
   admin: () => pageOf({ page: 'admin' }),
   browser: (title: string, url: string) => pageOf({ page: 'browser', title, url }),
   newItem: () => pageOf({ page: 'newItem' }),

@@ -9,7 +9,7 @@ import { LoginScreen } from './screen/login_screen';
 export function StaffPage({ route }: { route: Route }): React.ReactElement | null {
   switch (route.page) {
     case 'login':
-      return <LoginScreen />;
+      return <LoginScreen returnBelow={route.returnBelow === true} />;
     case 'admin':
       return <AdminScreen />;
     case 'newItem':

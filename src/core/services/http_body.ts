@@ -35,7 +35,7 @@ const EXACT_EXCHANGE = { redirect: 'manual', cache: 'no-store', credentials: 'om
 /**
  * One exchange bounded by `limitMs`, its body included: `read` consumes the answer while the
  * limit still runs. An answer other than 200 (a redirect among them, including a browser's
- * opaque one with status 0) fails with `failure()`, the operation's own failure; a limit that
+ * opaque one with status 0) fails with `failure(status)`, the operation's own failure; a limit that
  * runs out fails with a `TimeLimitExceeded` carrying that failure's text; a network failure and
  * whatever `read` throws pass on unchanged.
  */
@@ -43,7 +43,7 @@ export async function exchange<T>(
   url: string,
   init: RequestInit,
   limitMs: number,
-  failure: () => unknown,
+  failure: (status?: number) => unknown,
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
@@ -63,7 +63,7 @@ export async function exchange<T>(
     // A client that followed a redirect regardless says so in `redirected`.
     if (response.status !== 200 || response.redirected) {
       discardBody(response);
-      throw failure();
+      throw failure(response.status);
     }
     const reading = read(response);
     reading.catch(() => undefined);

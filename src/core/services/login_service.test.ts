@@ -100,6 +100,25 @@ test('a correct sign-in: authenticate, then authorize, in that order', async () 
   expect(authz.body.length).toBe(0);
 });
 
+// The authorize address holds the session id: no list of fetched addresses keeps it.
+test.each([
+  ['accepted', authorized(), true],
+  ['refused', { status: 500 }, false],
+])('the resource timings are cleared once authorize was %s', async (_n, answer, ok) => {
+  // As a browser has it; this test environment's `performance` has no such list.
+  const clear = jest.fn();
+  const timings = performance as { clearResourceTimings?: () => void };
+  timings.clearResourceTimings = clear;
+  try {
+    server.respond(authenticated(), answer);
+    const signIn = service.authenticate('maria', 'segredo');
+    await (ok ? expect(signIn).resolves.toBeDefined() : expect(signIn).rejects.toThrow());
+    expect(clear).toHaveBeenCalledTimes(1);
+  } finally {
+    delete timings.clearResourceTimings;
+  }
+});
+
 test.each([
   ['a password with ":" and non-ASCII letters', 'joão', 'p:ss:ção€', basic('joão:p:ss:ção€')],
   ['an empty login and password', '', '', 'Basic Og=='],

@@ -6,6 +6,7 @@ import { bytesToBase64, utf8Bytes } from '../../lib/base64';
 import { isJsonObject, JsonFormatError } from '../model/json_source';
 import { type LoginModel, loginModelFromJson } from '../model/login_model';
 import { exchange, readBodyText, TimeLimits } from './http_body';
+import { forgetResourceTimings } from '../../platform/http/resource_timings';
 
 export class LoginService {
   private static _instance: LoginService | undefined;
@@ -36,7 +37,14 @@ export class LoginService {
     const sessionId = sessionIdOf(headers);
     if (sessionId === undefined) throw new Error('The authenticate answer has no session_id');
 
-    const authorized = await this.authorize(sessionId);
+    let authorized: Response;
+    try {
+      authorized = await this.authorize(sessionId);
+    } finally {
+      // The authorize address carries the session id: the page's list of fetched addresses
+      // must not keep it, whatever the answer was.
+      forgetResourceTimings();
+    }
     const answer: unknown = JSON.parse(await readBodyText(authorized));
     if (!isJsonObject(answer)) throw new JsonFormatError('The authorize answer is not an object');
     const token = answer.token;

@@ -3,7 +3,7 @@ import * as Settings from '../../settings';
 import { LoginModel } from '../model/login_model';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { TimeLimitExceeded, TimeLimits } from './http_body';
-import { MenuService, type MenuItemRequest } from './menu_service';
+import { MenuService, type MenuItemRequest, SessionExpired } from './menu_service';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { installFetch, type ReceivedRequest, TestServer } from '../../../test-support/test_server';
 
@@ -257,11 +257,29 @@ describe('writes', () => {
     await expect(write().catch((e: unknown) => e)).resolves.toBe(text);
   });
 
-  test.each(writes)('%s without a login record sends nothing', async (_name, write) => {
-    signIn(undefined);
-    await expect(write()).rejects.toThrow(Error);
-    expect(server.requests).toHaveLength(0);
-  });
+  // A session that ended is told apart from a refusal: the page offers a new sign-in.
+  test.each(
+    writes.flatMap(([name, write, text]) =>
+      [401, 403].map((status) => ({ name, write, text, status })),
+    ),
+  )(
+    '$name answered $status fails with SessionExpired and its text',
+    async ({ write, text, status }) => {
+      server.respond({ status });
+      const failure = await write().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SessionExpired);
+      expect((failure as Error).message).toBe(text);
+    },
+  );
+
+  test.each(writes)(
+    '%s without a login record sends nothing: the session ended',
+    async (_name, write) => {
+      signIn(undefined);
+      await expect(write()).rejects.toThrow(SessionExpired);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   // The administration page shows a failed reorder's text: it is the operation's own.
   test.each(writes)('%s with a record without a token sends nothing', async (_n, write, text) => {

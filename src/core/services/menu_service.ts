@@ -37,6 +37,19 @@ export const MenuServiceFailure = {
 } as const;
 
 /**
+ * A write refused with 401 or 403, or tried with no one signed in: the staff member's session
+ * has ended, and signing in again is the way on. Its message is the operation's failure text.
+ */
+export class SessionExpired extends Error {
+  override name = 'SessionExpired';
+}
+
+/** How a write's refusal is told: a session that ended, or the operation's own text. */
+function refusal(failure: string): (status?: number) => unknown {
+  return (status) => (status === 401 || status === 403 ? new SessionExpired(failure) : failure);
+}
+
+/**
  * The list response's bytes to records: decoded by the declared character set, logged for
  * developers, then parsed strictly. Throws on a malformed "content-type", bytes invalid in
  * their character set, or an invalid catalogue.
@@ -128,16 +141,10 @@ export class MenuService {
     };
     // Writes are judged by their status alone. One that ran out of time may still have been
     // applied: the fetch of the list that follows every write shows what the service holds.
-    return exchange(
-      url,
-      init,
-      TimeLimits.writeMs,
-      () => failure,
-      async (response) => {
-        discardBody(response);
-        return true;
-      },
-    );
+    return exchange(url, init, TimeLimits.writeMs, refusal(failure), async (response) => {
+      discardBody(response);
+      return true;
+    });
   }
 }
 
@@ -156,7 +163,7 @@ function idSegment(data: MenuItemRequest): string {
  */
 function accessToken(failure: string): string {
   const login = LoginViewModel.instance.loginModel;
-  if (login === undefined) throw new Error('Not signed in');
+  if (login === undefined) throw new SessionExpired(failure);
   if (!login.token) throw failure;
   return login.token;
 }

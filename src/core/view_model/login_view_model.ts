@@ -22,6 +22,16 @@ export class LoginViewModel extends Holder {
    * record and notifies, a failure drops any earlier record without notifying. The failure's
    * reason is not kept or logged: it may hold parts of the sign-in exchange.
    */
+  /**
+   * Sign-out, or a session that ended: the record (its token and session id) is dropped, and the
+   * listeners are told when there was one.
+   */
+  logout(): void {
+    if (this._loginModel === undefined) return;
+    this._loginModel = undefined;
+    this.notifyListeners();
+  }
+
   async login(login: string, password: string): Promise<void> {
     let record: LoginModel;
     try {

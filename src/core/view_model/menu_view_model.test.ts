@@ -1,6 +1,9 @@
 import { MenuItemModel } from '../model/menu_item_model';
+import { LoginModel } from '../model/login_model';
+import { LoginService } from '../services/login_service';
 import { MenuService, type MenuOrderEntry } from '../services/menu_service';
-import { MenuViewModel } from './menu_view_model';
+import { LoginViewModel } from './login_view_model';
+import { MenuViewModel, SessionExpired } from './menu_view_model';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { FakeAppWake } from '../../../test-support/fake_app_wake';
 import { TimeLimitExceeded } from '../services/http_body';
@@ -321,13 +324,23 @@ describe.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)('
   test.each([
     ['a status text', 'Não foi possível cadastrar o item'],
     ['a network error', new TypeError('fetch failed')],
-    ['no login record', new Error('Not signed in')],
   ])('yields false on %s, changing nothing', async (_n, failure) => {
     await loaded([item(1)]);
     jest.spyOn(MenuService.instance, name).mockRejectedValue(failure);
     await expect(vm[name](request)).resolves.toBe(false);
     expect(ids(vm.menuItems)).toEqual([1]);
     expect(notified).toBe(0);
+  });
+
+  test('a session that ended passes on, and the login record is dropped', async () => {
+    jest
+      .spyOn(LoginService.instance, 'authenticate')
+      .mockResolvedValue(new LoginModel({ token: 't' }));
+    await LoginViewModel.instance.login('demo', 'pw');
+    const failure = new SessionExpired('Não foi possível cadastrar o item');
+    jest.spyOn(MenuService.instance, name).mockRejectedValue(failure);
+    await expect(vm[name](request)).rejects.toBe(failure);
+    expect(LoginViewModel.instance.loginModel).toBeUndefined();
   });
 });
 

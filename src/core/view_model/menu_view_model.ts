@@ -8,10 +8,13 @@ import {
   MenuService,
   type MenuOrderEntry,
   menuOrderJson,
+  SessionExpired,
 } from '../services/menu_service';
 import { TimeLimitExceeded } from '../services/http_body';
+import { LoginViewModel } from './login_view_model';
 
 export type { MenuItemRequest, MenuItemBody } from '../services/menu_service';
+export { SessionExpired } from '../services/menu_service';
 
 /** How long the first fetch of a run waits, so the home grid opens on its spinner. */
 export const FIRST_LOAD_DELAY_MS = 2000;
@@ -184,7 +187,11 @@ export class MenuViewModel extends Holder {
     super.dispose();
   }
 
-  /** True when the service took the new tile; false on any failure. */
+  /**
+   * True when the service took the new tile; false on any failure but one: a session that ended
+   * throws `SessionExpired`, so the page can offer a new sign-in rather than a retry. The same
+   * holds for the update and the delete.
+   */
   async createMenuItem(data: MenuItemRequest): Promise<boolean> {
     try {
       return await MenuService.instance.createMenuItem(data);
@@ -237,10 +244,15 @@ export class MenuViewModel extends Holder {
   /**
    * A write that ran out of time may still have been applied: the list is fetched again so that
    * the pages show what the service holds. (A refused write changed nothing; after a success
-   * the caller fetches, as before.)
+   * the caller fetches, as before.) A session that ended passes on as it is.
    */
   private _afterFailedWrite(failure: unknown): void {
     if (failure instanceof TimeLimitExceeded) void this.fetchMenuItems();
+    if (failure instanceof SessionExpired) {
+      // The token no longer works: it is not kept, and the page asks for a new sign-in.
+      LoginViewModel.instance.logout();
+      throw failure;
+    }
   }
 
   setMenuItems(items: readonly MenuItemModel[]): void {

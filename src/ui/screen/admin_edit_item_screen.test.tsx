@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { argbToCss, HexColor } from '../../core/extensions/color_extension';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { renderPage, stackKinds } from '../../../test-support/app';
+import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
 import { FakeImagePicker, pickedImage } from '../../../test-support/fake_image_picker';
 import { BRAND_COLOR } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
@@ -14,6 +14,7 @@ import {
   type SeedItem,
   serviceCalls,
   settleFields,
+  signInOverPage,
   type StandIn,
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
@@ -93,7 +94,10 @@ describe('opening', () => {
 
   test('existing tile: the first frame is empty, then the fields take the tile', async () => {
     renderPage(<AdminScreen />, {
-      registrations: [{ key: MenuViewModel, create: () => vm }],
+      registrations: [
+        { key: MenuViewModel, create: () => vm },
+        { key: LoginViewModel, create: () => LoginViewModel.instance },
+      ],
     });
     fireEvent.press(screen.getByRole('button', { name: 'TV' }));
     expect(field('Título').props.value).toBe('');
@@ -468,6 +472,97 @@ describe('deleting', () => {
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(screen.getByText('Editar - Notícias')).toBeTruthy();
     expect(standIn.menu()).toHaveLength(SEED.length);
+  });
+});
+
+describe('a session that ended', () => {
+  const EXPIRED = 'Sua sessão expirou. Entre novamente.';
+  const typeTile = () => {
+    type('Título', 'Rádio');
+    type('Cor', '#FF22AA');
+    type('Link', 'https://www.ventrala.gov.br/radio');
+  };
+  const expectTyped = () => {
+    expect(field('Título').props.value).toBe('Rádio');
+    expect(field('Cor').props.value).toBe('#FF22AA');
+    expect(field('Link').props.value).toBe('https://www.ventrala.gov.br/radio');
+  };
+  const openSignIn = async () => {
+    press('Entrar');
+    await waitFor(() => expect(stackPages().at(-1)).toEqual({ page: 'login', returnBelow: true }));
+  };
+
+  test.each([
+    ['a new tile', 'create', 401, undefined, 'Salvar', 'Item cadastrado com sucesso!'],
+    ['an edit', 'update', 403, 'Notícias', 'Editar', 'Item atualizado com sucesso!'],
+  ] as const)(
+    '%s (%s) refused with %i: "Entrar", a new sign-in, back in the editor as typed; the save goes through',
+    async (_n, route, status, titulo, button, saved) => {
+      standIn.fault(route, { status });
+      await openEditor(titulo);
+      const picked = Uint8Array.from([...PNG_BYTES, 5]);
+      picker.gives(picked);
+      press('Alterar ícone');
+      await waitFor(() => expect(avatarImages()).toHaveLength(1));
+      typeTile();
+      press(button);
+      await screen.findByText(EXPIRED);
+      expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+      expect(LoginViewModel.instance.loginModel).toBeUndefined();
+      await openSignIn();
+      await signInOverPage();
+      expect(stackKinds()).toEqual(['page', 'page']);
+      expectTyped();
+      press(button);
+      await screen.findByText(saved);
+      expect(lastBody(route === 'create' ? 'POST' : 'PUT')).toEqual({
+        icone: bytesToBase64(picked),
+        titulo: 'Rádio',
+        cor: '#FF22AA',
+        link: 'https://www.ventrala.gov.br/radio',
+      });
+      press('Ok');
+      expect(stackKinds()).toEqual(['page']);
+    },
+  );
+
+  test('a delete refused with 401: both dialogs close, the message; after a new sign-in it goes through', async () => {
+    standIn.fault('delete', { status: 401 });
+    await openEditor('Notícias');
+    press('Remover item');
+    press('Sim');
+    await screen.findByText(EXPIRED);
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+    await openSignIn();
+    await signInOverPage();
+    press('Remover item');
+    press('Sim');
+    await screen.findByText('Item removido com sucesso!');
+    expect(standIn.menu().map((i) => i.id)).toEqual([2, 7]);
+  });
+
+  test('cancelled: the message closed, or "SAIR" on the sign-in page, leaves the editor as typed', async () => {
+    standIn.fault('create', { status: 401 });
+    await openEditor();
+    typeTile();
+    press('Salvar');
+    await screen.findByText(EXPIRED);
+    act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    expectTyped();
+    // Signed out now: the next "Salvar" asks for a sign-in again, before anything is sent.
+    standIn.requests.length = 0;
+    press('Salvar');
+    await screen.findByText(EXPIRED);
+    expect(serviceCalls(standIn)).toEqual([]);
+    await openSignIn();
+    await settleFields();
+    fireEvent.changeText(screen.getByPlaceholderText('Login'), 'demo');
+    press('SAIR');
+    await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
+    expectTyped();
+    expect(standIn.requests).toEqual([]);
+    expect(LoginViewModel.instance.loginModel).toBeUndefined();
   });
 });
 

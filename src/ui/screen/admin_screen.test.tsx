@@ -13,6 +13,7 @@ import {
   settleFields,
   type SeedItem,
   serviceCalls,
+  signInOverPage,
   type StandIn,
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
@@ -308,6 +309,30 @@ describe('"Salvar"', () => {
       expect(screen.getByTestId('Salvar-TAG')).toBeTruthy();
     },
   );
+
+  test.each([[401], [403]])(
+    'refused with %i: the session ended; "Entrar", a new sign-in, and the arranged order saves',
+    async (status) => {
+      standIn.fault('reorder', { status });
+      await dragAlfaBelowCharlie();
+      press('Salvar');
+      await screen.findByText('Sua sessão expirou. Entre novamente.');
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      expect(LoginViewModel.instance.loginModel).toBeUndefined();
+      press('Entrar');
+      await waitFor(() =>
+        expect(stackPages().at(-1)).toEqual({ page: 'login', returnBelow: true }),
+      );
+      await signInOverPage();
+      expect(stackKinds()).toEqual(['page']);
+      expect(vm.isReordering).toBe(true);
+      expect(rowTitles()).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+      press('Salvar');
+      await screen.findByText('Listagem atualizada com sucesso');
+      press('Ok');
+      expect(standIn.menu().map((i) => i.titulo)).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+    },
+  );
 });
 
 describe('pull-to-refresh', () => {
@@ -353,7 +378,7 @@ describe('logout', () => {
     expect(vm.isReordering).toBe(true);
   });
 
-  test('"Sim" closes the question and the home page takes the place; reorder mode outlasts it', async () => {
+  test('"Sim" signs out, and the home page takes the place; reorder mode outlasts it', async () => {
     renderAdmin();
     enterReorderMode();
     press('Sair');
@@ -362,5 +387,7 @@ describe('logout', () => {
     expect(stackKinds()).toEqual(['page']);
     expect(stackPages()).toEqual([{ page: 'home' }]);
     expect(vm.isReordering).toBe(true);
+    // No token or session id is left for a later write.
+    expect(LoginViewModel.instance.loginModel).toBeUndefined();
   });
 });

@@ -4,8 +4,9 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MenuItemModel } from '../../core/model/menu_item_model';
+import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { useWatch } from '../../frame/observable';
+import { useRead, useWatch } from '../../frame/observable';
 import { usePageContext } from '../../frame/page_stack';
 import { useAppTheme } from '../theme/theme';
 import { ItemScope } from '../item_scope';
@@ -29,6 +30,7 @@ export function AdminScreen() {
   const insets = useSafeAreaInsets();
   const context = usePageContext();
   const viewModel = useWatch(MenuViewModel);
+  const loginViewModel = useRead(LoginViewModel);
   // In reorder mode the gesture ends at once: a fetch must not disturb the working copy.
   const refreshControl = usePullToRefresh(
     () => viewModel.fetchMenuItems(),
@@ -73,7 +75,7 @@ export function AdminScreen() {
           icon="logout"
           color="#FFFFFF"
           accessibilityLabel="Sair"
-          onPress={() => void _showLogoutDialog(context)}
+          onPress={() => void _showLogoutDialog(context, loginViewModel)}
         />
       </Appbar.Header>
       <DraggableFlatList

@@ -9,6 +9,7 @@ import {
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
   settleFields,
+  signInDemo,
   startServices,
   type StandIn,
   pointSettingsAt,
@@ -127,7 +128,7 @@ test('the login field has autocorrection off', async () => {
   expect(loginField().props.autoCorrect).toBe(false);
 });
 
-test('a wrong password: loading dialog while waiting, then the snack bar; texts kept', async () => {
+test('a wrong password: loading dialog while waiting, then the snack bar; the password is dropped', async () => {
   standIn.fault('authenticate', { delayMs: 150, status: 401 });
   await renderLogin();
   fill('demo', 'errada');
@@ -145,7 +146,7 @@ test('a wrong password: loading dialog while waiting, then the snack bar; texts 
   }
   expect(background).toBe(BRAND_COLOR);
   expect(loginField().props.value).toBe('demo');
-  expect(passwordField().props.value).toBe('errada');
+  expect(passwordField().props.value).toBe('');
   expect(passwordField().props.secureTextEntry).toBe(false);
   expect(LoginViewModel.instance.loginModel).toBeUndefined();
   expect(signInRequests()).toHaveLength(1);
@@ -180,7 +181,9 @@ test('Enter in the password field does what "ENTRAR" does: validates, then signs
   expect(stackPages()).toEqual([{ page: 'admin' }]);
 });
 
-test('"SAIR" with text typed goes home at once, without validation or request', async () => {
+test('"SAIR" with text typed signs out and goes home at once, without validation or request', async () => {
+  await signInDemo();
+  standIn.requests.length = 0;
   await renderLogin();
   fill('demo', '');
   fireEvent.press(screen.getByRole('button', { name: 'SAIR' }));
@@ -188,6 +191,7 @@ test('"SAIR" with text typed goes home at once, without validation or request', 
   expect(stackKinds()).toEqual(['page']);
   expect(stackPages()).toEqual([{ page: 'home' }]);
   expect(standIn.requests).toHaveLength(0);
+  expect(LoginViewModel.instance.loginModel).toBeUndefined();
 });
 
 test('the page gone while the sign-in waits: no snack bar, no replace, no dialog left', async () => {

@@ -15,8 +15,11 @@ const aravestaLogo: ImageSourcePropType = require('../../../assets/images/logo_a
 
 const PAGE_COLOR = '#0C1F4A';
 
-/** The staff sign-in page: the Aravesta logo and form on the navy background, no app bar. */
-export function LoginScreen() {
+/**
+ * The staff sign-in page: the Aravesta logo and form on the navy background, no app bar. With
+ * `returnBelow` it lies over a page whose session ended, and goes back to it (see the form).
+ */
+export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) {
   const theme = useAppTheme();
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
@@ -46,7 +49,7 @@ export function LoginScreen() {
               <Text accessibilityRole="header" style={styles.title}>
                 Entre com o Aravesta
               </Text>
-              <AravestaForm />
+              <AravestaForm returnBelow={returnBelow} />
             </View>
           </KeyboardDismissArea>
         </ScrollView>

@@ -1,14 +1,24 @@
-import type { MenuViewModel } from '../../../core/view_model/menu_view_model';
+import type { LoginViewModel } from '../../../core/view_model/login_view_model';
+import { type MenuViewModel, SessionExpired } from '../../../core/view_model/menu_view_model';
 import type { PageContext } from '../../../frame/page_stack';
 import { Util } from '../../../dialogs/util';
 import { routes } from '../../routes';
+import { offerNewSignIn } from '../../widgets/session_expired';
 
 export const REORDER_SAVED_MESSAGE = 'Listagem atualizada com sucesso';
 export const LOGOUT_QUESTION = 'Você deseja sair da área administrativa?';
 
-/** The logout question: "Não" closes it, "Sim" closes it and goes back to the home page. */
-export async function _showLogoutDialog(context: PageContext): Promise<void> {
-  if (await Util.askYesNo(context, LOGOUT_QUESTION)) context.replace(routes.home());
+/**
+ * The logout question: "Não" closes it, "Sim" closes it, signs out (the token and session id are
+ * dropped) and goes back to the home page.
+ */
+export async function _showLogoutDialog(
+  context: PageContext,
+  loginViewModel: LoginViewModel,
+): Promise<void> {
+  if (!(await Util.askYesNo(context, LOGOUT_QUESTION))) return;
+  loginViewModel.logout();
+  context.replace(routes.home());
 }
 
 /** The text of a failed save: the service's message, or the HTTP client's. */
@@ -31,6 +41,9 @@ export async function _reordenarItems(
       successMessage: REORDER_SAVED_MESSAGE,
     });
   } catch (failure) {
-    if (context.mounted) await Util.showMessage(context, failureText(failure));
+    if (!context.mounted) return;
+    // The working copy stays in reorder mode beneath a new sign-in.
+    if (failure instanceof SessionExpired) await offerNewSignIn(context);
+    else await Util.showMessage(context, failureText(failure));
   }
 }

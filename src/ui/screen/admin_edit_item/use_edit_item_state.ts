@@ -1,11 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
-import { type MenuItemBody, MenuViewModel } from '../../../core/view_model/menu_view_model';
+import {
+  type MenuItemBody,
+  MenuViewModel,
+  SessionExpired,
+} from '../../../core/view_model/menu_view_model';
 import { imagePicker } from '../../../platform/pictures/image_picker';
 import { useRead } from '../../../frame/observable';
 import { usePageContext } from '../../../frame/page_stack';
 import { Util } from '../../../dialogs/util';
 import { type FormKey, requiredValidator, useFormKey } from '../../widgets/form';
+import { offerNewSignIn } from '../../widgets/session_expired';
 import { EditorMessages } from './editor_messages';
 
 export type Field = 'titulo' | 'cor' | 'link';
@@ -92,12 +97,14 @@ export function useEditItemState(
       cor: colorText,
       link: linkText,
     };
-    const saved = await Util.withLoading(context, () =>
-      isNewItem
-        ? viewModel.createMenuItem({ body })
-        : viewModel.updateMenuItem({ id: item?.id, body }),
+    const saved = await sessionEnded(() =>
+      Util.withLoading(context, () =>
+        isNewItem
+          ? viewModel.createMenuItem({ body })
+          : viewModel.updateMenuItem({ id: item?.id, body }),
+      ),
     );
-    if (!context.mounted) return;
+    if (saved === 'sessionEnded' || !context.mounted) return;
     if (!saved) {
       await Util.showMessage(context, EditorMessages.saveFailed);
       return;
@@ -116,16 +123,30 @@ export function useEditItemState(
     await Util.showMessage(context, message, { leavePage: true });
   };
 
+  /**
+   * The write's result, or 'sessionEnded' once a refused session has been told: the editor
+   * stays as typed beneath a new sign-in, which comes back here for another "Salvar".
+   */
+  const sessionEnded = async <T>(write: () => Promise<T>): Promise<T | 'sessionEnded'> => {
+    try {
+      return await write();
+    } catch (failure) {
+      if (!(failure instanceof SessionExpired)) throw failure;
+      if (context.mounted) await offerNewSignIn(context);
+      return 'sessionEnded';
+    }
+  };
+
   const _showDeleteDialog = (): Promise<void> => exclusive(_deleteMenuItem);
 
   const _deleteMenuItem = async (): Promise<void> => {
     if (item === undefined) return;
-    const answer = await Util.askYesNoThen(
-      context,
-      EditorMessages.removeQuestion(item.titulo ?? ''),
-      () => viewModel.deleteMenuItem({ id: item.id }),
+    const answer = await sessionEnded(() =>
+      Util.askYesNoThen(context, EditorMessages.removeQuestion(item.titulo ?? ''), () =>
+        viewModel.deleteMenuItem({ id: item.id }),
+      ),
     );
-    if (!answer.answered || !context.mounted) return;
+    if (answer === 'sessionEnded' || !answer.answered || !context.mounted) return;
     if (!answer.result) {
       await Util.showMessage(context, EditorMessages.removeFailed);
       return;

@@ -32,8 +32,12 @@ export function passwordKeyboard(os: string, isObscured: boolean): 'default' | '
   return os === 'android' && !isObscured ? 'visible-password' : 'default';
 }
 
-/** The login and password fields and the "SAIR" / "ENTRAR" buttons. */
-export function AravestaForm() {
+/**
+ * The login and password fields and the "SAIR" / "ENTRAR" buttons. With `returnBelow` (a new
+ * sign-in after a session ended) both buttons go back to the page below instead of replacing
+ * this one: a sign-in there finds everything as it was left, and "SAIR" changes nothing.
+ */
+export function AravestaForm({ returnBelow = false }: { returnBelow?: boolean }) {
   // The form's state (_AravestaFormState): its key, the two texts and the password's visibility.
   const theme = useAppTheme();
   const context = usePageContext();
@@ -52,9 +56,29 @@ export function AravestaForm() {
     await Util.withLoading(context, () => loginViewModel.login(login, password));
     if (!context.mounted) return;
     if (loginViewModel.loginModel === undefined) {
+      // The password is not kept for another attempt: it is typed again.
+      setPasswordText('');
       showSnackBar(LOGIN_FAILED_MESSAGE);
     } else {
-      context.replace(routes.admin());
+      clearFields();
+      if (returnBelow) context.pop();
+      else context.replace(routes.admin());
+    }
+  };
+
+  const clearFields = () => {
+    setLoginText('');
+    setPasswordText('');
+  };
+
+  // Leaving drops what was typed at once, and a sign-out drops the signed-in record.
+  const onSair = () => {
+    clearFields();
+    if (returnBelow) {
+      context.pop();
+    } else {
+      loginViewModel.logout();
+      context.replace(routes.home());
     }
   };
 
@@ -99,11 +123,7 @@ export function AravestaForm() {
         }
       />
       <View style={styles.buttons}>
-        <FormButton
-          label="SAIR"
-          color={theme.colors.primary}
-          onPress={() => context.replace(routes.home())}
-        />
+        <FormButton label="SAIR" color={theme.colors.primary} onPress={onSair} />
         <FormButton label="ENTRAR" color={ENTRAR_COLOR} onPress={onEntrar} />
       </View>
     </View>
