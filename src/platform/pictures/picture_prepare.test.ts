@@ -1,6 +1,6 @@
 import { FakePictureCodec } from '../../../test-support/fake_picture_codec';
 import { bytesToBase64 } from '../../lib/base64';
-import { KEEP_MAX_BYTES, preparePicture, storedSize } from './picture_prepare';
+import { preparePicture, SMALL_PNG_MAX_BYTES, storedSize } from './picture_prepare';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -46,6 +46,13 @@ function filled(head: number[], length: number): Uint8Array {
 }
 
 const jpeg = (length = 64) => filled([0xff, 0xd8, 0xff, 0xe0], length);
+/** A JPEG head with an Exif block whose GPS directory holds a latitude reference. */
+const jpegWithGps = () => {
+  const tiff = [...ascii('MM'), 0, 42, ...u32(8), 0, 1, 0x88, 0x25, 0, 4, ...u32(1), ...u32(26)];
+  const gps = [...tiff, ...u32(0), 0, 1, 0, 1, 0, 2, ...u32(2), ...ascii('S'), 0, 0, 0];
+  const exif = [...ascii('Exif'), 0, 0, ...gps];
+  return filled([0xff, 0xd8, 0xff, 0xe1, 0, exif.length + 2, ...exif], 128);
+};
 const riff = (chunk: string, body: number[]) =>
   filled(
     [...ascii('RIFF'), ...le32(40), ...ascii('WEBP'), ...ascii(chunk), ...le32(20), ...body],
@@ -70,21 +77,6 @@ function isoMedia(brand: string, alphaUrn?: string): Uint8Array {
 }
 
 describe('preparePicture', () => {
-  test.each([
-    ['a small opaque PNG', png(2), 64, 64],
-    ['a small PNG with alpha', png(6), 512, 100],
-    ['a small JPEG', jpeg(), 300, 200],
-    ['a small lossy WebP', webpLossy(), 100, 100],
-    ['a small WebP with alpha', webpExtended(true), 512, 512],
-  ])('%s within the size is kept byte for byte', async (_name, bytes, width, height) => {
-    const codec = new FakePictureCodec().draws('file:///p', width, height);
-    const picture = await preparePicture('file:///p', bytes, codec);
-    expect(picture.bytes).toBe(bytes);
-    expect(picture.base64).toBe(bytesToBase64(bytes));
-    expect(picture).toMatchObject({ width, height });
-    expect(codec.encoded).toEqual([]);
-  });
-
   test.each([
     // An iPhone photo as Android's picker hands it over: HEIC, 12 megapixels.
     ['a HEIC photo', isoMedia('heic'), [4032, 3024], [512, 384], 'jpeg'],
@@ -116,15 +108,28 @@ describe('preparePicture', () => {
       'png',
     ],
     ['an opaque AVIF', isoMedia('avif'), [800, 400], [512, 256], 'jpeg'],
-    // Not scaled up, but stored as one of the two formats.
+    // Not scaled up, but drawn again all the same: no metadata of the file is kept.
+    ['a small opaque PNG', png(2), [64, 64], [64, 64], 'png'],
+    ['a small PNG with alpha', png(6), [512, 100], [512, 100], 'png'],
+    ['a small JPEG', jpeg(), [300, 200], [300, 200], 'jpeg'],
+    ['a small JPEG with GPS Exif', jpegWithGps(), [300, 200], [300, 200], 'jpeg'],
+    ['a small lossy WebP', webpLossy(), [100, 100], [100, 100], 'jpeg'],
+    ['a small WebP with alpha', webpExtended(true), [512, 512], [512, 512], 'png'],
     ['a small GIF', filled(ascii('GIF89a'), 64), [100, 50], [100, 50], 'png'],
     ['a small HEIC', isoMedia('heic'), [300, 200], [300, 200], 'jpeg'],
     [
       'a PNG within the size but too long to keep',
-      png(6, { length: KEEP_MAX_BYTES + 1 }),
+      png(6, { length: SMALL_PNG_MAX_BYTES + 1 }),
       [400, 400],
       [400, 400],
       'png',
+    ],
+    [
+      'an opaque PNG within the size but too long to keep',
+      png(2, { length: SMALL_PNG_MAX_BYTES + 1 }),
+      [400, 400],
+      [400, 400],
+      'jpeg',
     ],
     ['a sliver', jpeg(), [10, 6000], [1, 512], 'jpeg'],
   ])('%s is stored encoded', async (_name, bytes, [width, height], [toWidth, toHeight], format) => {
@@ -135,6 +140,7 @@ describe('preparePicture', () => {
       { uri: 'file:///p', size, format, quality: format === 'png' ? 1 : 0.85 },
     ]);
     const file = FakePictureCodec.fileOf(format as 'png' | 'jpeg', size);
+    expect(Buffer.from(picture.bytes).includes('Exif')).toBe(false);
     expect(picture).toEqual({
       bytes: file,
       base64: bytesToBase64(file),

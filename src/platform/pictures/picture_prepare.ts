@@ -5,14 +5,17 @@ import { readFileBytes } from './file_bytes';
 
 // A picked picture is what every member of the public downloads with the catalogue, on every
 // phone: so it is stored as a PNG (when it may be see-through) or a JPEG, at most MAX_SIDE on its
-// longer side. A small PNG, JPEG or WebP is already fit to store and is kept byte for byte.
+// longer side. Every picture is drawn and encoded again, even one already fit to store: a file
+// as it came carries its metadata (a photo's Exif with the GPS position and the camera, XMP,
+// IPTC, PNG text chunks), and an encoder writes none of it. Drawing also applies a photo's
+// orientation, which dropping its Exif block alone would lose.
 
 /** The longest side a stored picture may have; larger pictures are scaled down, never up. */
 export const MAX_SIDE = 512;
 /** JPEG quality of a re-encoded picture. */
 export const JPEG_QUALITY = 0.85;
-/** A picture kept as it came may be at most this long: a larger one is encoded again. */
-export const KEEP_MAX_BYTES = 200 * 1024;
+/** A PNG within MAX_SIDE and this long stays a PNG, losing nothing; a longer one may not. */
+export const SMALL_PNG_MAX_BYTES = 200 * 1024;
 
 export type StoredType = 'image/png' | 'image/jpeg' | 'image/webp';
 
@@ -95,11 +98,9 @@ export async function preparePicture(
   const size = await codec.measure(uri);
   if (!(size.width > 0 && size.height > 0)) throw new Error('The picture has no size');
   const target = storedSize(size);
-  const keepable = kind === 'png' || kind === 'jpeg' || kind === 'webp';
-  if (keepable && target.width === size.width && bytes.length <= KEEP_MAX_BYTES) {
-    return { bytes, base64: bytesToBase64(bytes), type: `image/${kind}`, ...size };
-  }
-  const png = mayBeSeeThrough(kind, bytes);
+  const smallPng =
+    kind === 'png' && target.width === size.width && bytes.length <= SMALL_PNG_MAX_BYTES;
+  const png = smallPng || mayBeSeeThrough(kind, bytes);
   const encoded = await codec.encode(uri, target, png ? 'png' : 'jpeg', png ? 1 : JPEG_QUALITY);
   return {
     bytes: encoded,
