@@ -205,7 +205,7 @@ test.describe('pictures that staff pick', () => {
     expect(stored.length).toBeLessThan(200 * 1024);
   });
 
-  test('a large see-through PNG is stored as a PNG of 512 px; a small PNG is kept byte for byte', async ({
+  test('a large see-through PNG is stored as a PNG of 512 px; a small PNG stays a PNG of its size', async ({
     page,
     standIn,
   }) => {
@@ -235,6 +235,84 @@ test.describe('pictures that staff pick', () => {
       { name: 'pequena.png', mimeType: 'image/png', buffer: small },
       [64, 40],
     );
-    expect(standIn.menu().at(-1)!.icone).toBe(small.toString('base64'));
+    // Drawn again, so it carries nothing but its pixels.
+    const smallStored = Buffer.from(standIn.menu().at(-1)!.icone!, 'base64');
+    expect(isPng(smallStored)).toBe(true);
+    expect(pictureSize(smallStored)).toEqual([64, 40]);
+  });
+
+  test('a small JPEG with a GPS position in its Exif is stored without any Exif block', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    const plain = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(120, 80);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#2E8B57';
+        context.fillRect(0, 0, 120, 80);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        return Array.from(new Uint8Array(await blob.arrayBuffer()));
+      }),
+    );
+    const photo = withGpsExif(plain);
+    expect(photo.includes('Exif')).toBe(true);
+    await addTileWithPicture(
+      page,
+      'Com GPS',
+      { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo },
+      [120, 80],
+    );
+    const stored = Buffer.from(standIn.menu().at(-1)!.icone!, 'base64');
+    expect(isJpeg(stored)).toBe(true);
+    expect(pictureSize(stored)).toEqual([120, 80]);
+    expect(segmentMarkers(stored)).not.toContain(0xe1);
+    expect(stored.includes('Exif')).toBe(false);
+    expect(stored.includes(GPS_MARK)).toBe(false);
   });
 });
+
+/** A recognisable latitude reference text inside the GPS directory. */
+const GPS_MARK = 'S-12.3456';
+
+/**
+ * The JPEG with an Exif block (APP1) put right after its start: a TIFF header, IFD0 with the one
+ * GPS pointer, and a GPS directory whose latitude reference holds GPS_MARK as ASCII.
+ */
+function withGpsExif(jpeg: Buffer): Buffer {
+  const mark = Buffer.from(`${GPS_MARK}\0`, 'latin1');
+  const tiff = Buffer.alloc(8 + 18 + 18);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, GPSInfo (0x8825), a LONG offset to the GPS directory.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt32BE(0, 22);
+  // The GPS directory: GPSLatitudeRef (1), ASCII, its text after the directory.
+  tiff.writeUInt16BE(1, 26);
+  tiff.writeUInt16BE(1, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(mark.length, 32);
+  tiff.writeUInt32BE(44, 36);
+  tiff.writeUInt32BE(0, 40);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, mark]);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
+}
+
+/** The markers of a JPEG's segments before its picture data. */
+function segmentMarkers(bytes: Buffer): number[] {
+  const markers: number[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
+    markers.push(bytes[at + 1]);
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return markers;
+}
