@@ -7,14 +7,17 @@ import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD, expect, signIn, test } from './f
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-/** The addresses in the page's resource-timing list that hold the authorize path. */
-const authorizeTimings = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.includes('/auth/authorize/')),
+/** The addresses in the page's resource-timing list that hold `path`. */
+const timings = (page: Page, path: string) =>
+  page.evaluate(
+    (part) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes(part)),
+    path,
   );
+const authorizeTimings = (page: Page) => timings(page, '/auth/authorize/');
 
 test('a save refused with 401: the message, "Entrar", a new sign-in, back in the editor as typed; the save goes', async ({
   page,
@@ -53,6 +56,9 @@ test('a save refused with 401: the message, "Entrar", a new sign-in, back in the
     page.getByRole('heading', { name: 'Área administrativa', exact: true }),
   ).toBeVisible();
   expect(standIn.menu().filter((item) => item.titulo === 'Plantão')).toHaveLength(1);
+  // The browser does list the app's exchanges (the save, the list after it): only the authorize
+  // address is gone.
+  expect(await timings(page, '/ventrala-service/menu')).not.toEqual([]);
 });
 
 test('"SAIR" on the new sign-in goes back to the editor as it was, and the browser\'s Back too', async ({
