@@ -32,6 +32,17 @@ test('a sign-in stores the record and notifies once', async () => {
   expect(notified).toBe(1);
 });
 
+test('a sign-out drops the record and notifies once; with none, it does nothing', async () => {
+  authenticate.mockResolvedValue(new LoginModel({ token: 'T', sessionId: 'S' }));
+  await vm.login('maria', 'segredo');
+  notified = 0;
+  vm.logout();
+  expect(vm.loginModel).toBeUndefined();
+  expect(notified).toBe(1);
+  vm.logout();
+  expect(notified).toBe(1);
+});
+
 test.each([
   ['an error', new Error('Failed to authorize')],
   ['a thrown text', 'x'],

@@ -12,16 +12,11 @@ export class LoginViewModel extends Holder {
 
   private _loginModel: LoginModel | undefined;
 
-  /** Absent before any sign-in and after a failed one. */
+  /** Absent before any sign-in, after a failed one and after a sign-out. */
   get loginModel(): LoginModel | undefined {
     return this._loginModel;
   }
 
-  /**
-   * Signs in; never fails. Afterwards `loginModel` tells the outcome: a success stores the new
-   * record and notifies, a failure drops any earlier record without notifying. The failure's
-   * reason is not kept or logged: it may hold parts of the sign-in exchange.
-   */
   /**
    * Sign-out, or a session that ended: the record (its token and session id) is dropped, and the
    * listeners are told when there was one.
@@ -32,6 +27,11 @@ export class LoginViewModel extends Holder {
     this.notifyListeners();
   }
 
+  /**
+   * Signs in; never fails. Afterwards `loginModel` tells the outcome: a success stores the new
+   * record and notifies, a failure drops any earlier record without notifying. The failure's
+   * reason is not kept or logged: it may hold parts of the sign-in exchange.
+   */
   async login(login: string, password: string): Promise<void> {
     let record: LoginModel;
     try {
