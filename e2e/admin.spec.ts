@@ -86,7 +86,10 @@ async function logout(page: Page): Promise<void> {
 }
 
 test.describe('sign-in', () => {
-  test('a wrong password shows the snack bar and keeps both texts', async ({ page, standIn }) => {
+  test('a wrong password shows the snack bar, keeps the login and drops the password', async ({
+    page,
+    standIn,
+  }) => {
     await openLogin(page);
     const login = page.getByPlaceholder('Login', { exact: true });
     const password = page.getByPlaceholder('Senha', { exact: true });
@@ -96,7 +99,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Usuário e/ou senha inválido(s).', { exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('login-refused.png') });
     await expect(login).toHaveValue(DEMO_STAFF_LOGIN);
-    await expect(password).toHaveValue('senha-errada');
+    await expect(password).toHaveValue('');
     await expect(password).toHaveAttribute('type', 'password');
     await expect(page.getByText('Área administrativa', { exact: true })).toHaveCount(0);
     expect(standIn.requests.filter((r) => r.path.includes('/auth/authorize/'))).toHaveLength(0);
@@ -150,7 +153,10 @@ test.describe('item editor', () => {
     expect(await rowTitles(page)).toEqual([...SEED_TITLES, 'Esportes']);
     const saved = standIn.menu().at(-1)!;
     expect(saved).toMatchObject({ titulo: 'Esportes', cor: '#2E8B57' });
-    expect(saved.icone).toBe(png.toString('base64'));
+    // Drawn again as a PNG of its size, so nothing but its pixels is stored.
+    const stored = Buffer.from(saved.icone!, 'base64');
+    expect(stored.readUInt32BE(0)).toBe(0x89504e47);
+    expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([16, 16]);
 
     await logout(page);
     await expect(tile(page, 'Esportes')).toBeVisible();
