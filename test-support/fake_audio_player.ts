@@ -1,4 +1,4 @@
-import type { AudioPlayerAdapter } from '../src/platform/audio/audio_player';
+import type { AudioPlayerAdapter } from '../src/platform/audio/audio_contract';
 
 /**
  * A stand-in for the radio's player in tests: opens wait until the test finishes them, and a

@@ -8,25 +8,10 @@ import {
 import { Platform } from 'react-native';
 import { adapterSlot } from '../../frame/adapter_slot';
 import { AudioOpenError } from './audio_open_error';
+import type { AudioPlayerAdapter, AudioPlayerFactory } from './audio_contract';
 import { createWebAudioPlayer } from './web_audio_player';
 
-/**
- * The radio's network audio player: one live stream at a time, shown in the system's media
- * controls (notification, lock screen) while it is open.
- */
-export interface AudioPlayerAdapter {
-  /**
-   * Plays the address as a live stream and shows the media controls. Resolves once the player
-   * reports the source loaded and playing; rejects when it reports a failure (an address it
-   * cannot use, a refused start), or when a later `open` or a `stop` takes its place.
-   * Waits as long as the player does: callers set their own time limit.
-   */
-  open(url: string): Promise<void>;
-  /** Stops playback and removes the media controls. */
-  stop(): Promise<void>;
-}
-
-export type AudioPlayerFactory = () => AudioPlayerAdapter;
+export type { AudioPlayerAdapter, AudioPlayerFactory };
 
 /**
  * How the radio plays: through silent mode, on in the background, alone (other apps pause,

@@ -1,5 +1,5 @@
 import { AudioOpenError } from './audio_open_error';
-import type { AudioPlayerAdapter } from './audio_player';
+import type { AudioPlayerAdapter } from './audio_contract';
 
 /** The part of an HTML audio element that the player uses. */
 export type AudioElementLike = Pick<
