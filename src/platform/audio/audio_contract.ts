@@ -14,6 +14,38 @@ export interface AudioPlayerAdapter {
   open(url: string): Promise<void>;
   /** Stops playback and removes the media controls. */
   stop(): Promise<void>;
+  /**
+   * Tells `listener` what the stream does once an open has succeeded, until the next open or
+   * stop; returns the way to stop listening.
+   */
+  onStreamEvent(listener: StreamListener): () => void;
+}
+
+/**
+ * What a playing stream does, as its player reports it:
+ * - `progress`: the sound moves on (told again and again while it plays);
+ * - `buffering`: the player waits for data;
+ * - `paused`: paused, not by the app (the media controls, an interruption such as a call);
+ * - `ended`: the stream came to its end;
+ * - `error`: the player failed and stopped.
+ */
+export type StreamEvent = 'progress' | 'buffering' | 'paused' | 'ended' | 'error';
+
+export type StreamListener = (event: StreamEvent) => void;
+
+/** The listeners of one player, told in turn. */
+export function streamListeners() {
+  const listeners = new Set<StreamListener>();
+  return {
+    add(listener: StreamListener): () => void {
+      const own: StreamListener = (event) => listener(event);
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+    tell(event: StreamEvent): void {
+      for (const listener of [...listeners]) listener(event);
+    },
+  };
 }
 
 export type AudioPlayerFactory = () => AudioPlayerAdapter;

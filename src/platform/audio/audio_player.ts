@@ -8,7 +8,11 @@ import {
 import { Platform } from 'react-native';
 import { adapterSlot } from '../../frame/adapter_slot';
 import { AudioOpenError } from './audio_open_error';
-import type { AudioPlayerAdapter, AudioPlayerFactory } from './audio_contract';
+import {
+  type AudioPlayerAdapter,
+  type AudioPlayerFactory,
+  streamListeners,
+} from './audio_contract';
 import { createWebAudioPlayer } from './web_audio_player';
 
 export type { AudioPlayerAdapter, AudioPlayerFactory };
@@ -42,11 +46,34 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
   // The audio mode holds for the whole process once set: later opens start at once rather than
   // after another round trip to the native side. A failed setting is tried again next time.
   let modeSet: Promise<void> | undefined;
+  const listeners = streamListeners();
+  // Stops telling the stream's events; set from a successful open to the next open or stop.
+  let unwatch: (() => void) | undefined;
 
   function newTurn(reason: string): number {
+    unwatch?.();
+    unwatch = undefined;
     endPending?.(new AudioOpenError(reason));
     endPending = undefined;
     return ++turn;
+  }
+
+  /** Tells what the playing stream does, from its status reports. */
+  function watch(player: AudioPlayer): void {
+    let lastTime = -1;
+    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.error) listeners.tell('error');
+      else if (status.didJustFinish) listeners.tell('ended');
+      else if (status.isBuffering) listeners.tell('buffering');
+      else if (status.playing) {
+        if (status.currentTime > lastTime) listeners.tell('progress');
+        lastTime = status.currentTime;
+      } else if (status.isLoaded) {
+        // The app never pauses: this one came from the media controls or the system.
+        listeners.tell('paused');
+      }
+    });
+    unwatch = () => subscription.remove();
   }
 
   return {
@@ -84,7 +111,10 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
           finish(error instanceof Error ? error : new AudioOpenError(String(error)));
         }
       });
+      if (mine === turn) watch(player);
     },
+
+    onStreamEvent: (listener) => listeners.add(listener),
 
     async stop() {
       newTurn('The radio was stopped');
