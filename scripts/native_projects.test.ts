@@ -21,6 +21,7 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.WAKE_LOCK',
 ];
 
 const SEAL = join(PROJECT_ROOT, 'assets/images/ventrala_1024_selo.png');
@@ -118,6 +119,20 @@ describe('Android manifest', () => {
       'expo.modules.audio.service.AudioControlsService',
     ]);
     expect(playback[0].$['android:exported']).toBe('false');
+  });
+
+  test("the radio's player keeps the CPU and Wi-Fi awake while it plays (the expo-audio patch)", () => {
+    const player = readFileSync(
+      join(
+        PROJECT_ROOT,
+        'node_modules/expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt',
+      ),
+      'utf8',
+    );
+    const builder = player.slice(player.indexOf('ExoPlayer.Builder(context)'));
+    expect(builder.slice(0, builder.indexOf('.build(),'))).toContain(
+      '.setWakeMode(C.WAKE_MODE_NETWORK)',
+    );
   });
 
   test('starts the main activity in portrait, upright or upside down', () => {
