@@ -219,6 +219,19 @@ describe('iOS Info.plist', () => {
   });
 });
 
+describe('iOS audio (the expo-audio patch)', () => {
+  test('a pause for headphones that went away is marked, so the radio can play on', () => {
+    const module = readFileSync(
+      join(PROJECT_ROOT, 'node_modules/expo-audio/ios/AudioModule.swift'),
+      'utf8',
+    );
+    const routeLost = module.slice(module.indexOf('case .oldDeviceUnavailable:'));
+    expect(routeLost.slice(0, routeLost.indexOf('default:'))).toMatch(
+      /pauseAllPlayers\(\)[\s\S]*updateStatus\(with: \["pausedByRouteChange": true\]\)/,
+    );
+  });
+});
+
 describe('iOS pictures', () => {
   const assets = (...parts: string[]) => ios('Images.xcassets', ...parts);
   const contents = (set: string) => JSON.parse(readFileSync(assets(set, 'Contents.json'), 'utf8'));

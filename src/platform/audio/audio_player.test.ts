@@ -212,3 +212,25 @@ test("once playing, the player's status reports are told as what the stream does
   const watching = player.addListener.mock.results[1].value;
   expect(watching.remove).toHaveBeenCalled();
 });
+
+test('a pause for headphones that went away (iOS) is undone at once; any other pause is told', async () => {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const events: string[] = [];
+  adapter.onStreamEvent((event) => events.push(event));
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+  report(player, { isLoaded: true, playing: true, currentTime: 0, error: null });
+  await settle();
+  expect(outcome.value).toBe('played');
+  expect(player.play).toHaveBeenCalledTimes(1);
+
+  const paused = { isLoaded: true, playing: false, isBuffering: false, error: null };
+  report(player, { ...paused, pausedByRouteChange: true } as Partial<AudioStatus>);
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(events).toEqual([]);
+
+  report(player, paused);
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(events).toEqual(['paused']);
+});

@@ -31,6 +31,9 @@ export const RADIO_AUDIO_MODE: Partial<AudioMode> = {
 
 export { AudioOpenError };
 
+/** The mark that our expo-audio patch (patches/) puts on iOS's pause for lost headphones. */
+type RouteChangeStatus = AudioStatus & { pausedByRouteChange?: boolean };
+
 /**
  * A dedicated expo-audio player (not a shared one), made with its owner. A stop releases it and
  * the next open makes a new one: expo-audio has no stop, and a paused player stays on its list of
@@ -68,6 +71,10 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
       else if (status.playing) {
         if (status.currentTime > lastTime) listeners.tell('progress');
         lastTime = status.currentTime;
+      } else if ((status as RouteChangeStatus).pausedByRouteChange) {
+        // iOS pauses when the headphones go away; the radio plays on through the speaker. The
+        // user's own pause (the media controls) and a call come without this mark.
+        player.play();
       } else if (status.isLoaded) {
         // The app never pauses: this one came from the media controls or the system.
         listeners.tell('paused');
