@@ -181,7 +181,8 @@ test('after a stop the next open plays on a new player; a second stop touches no
   expect(createMock).toHaveBeenCalledTimes(2);
 });
 
-test("once playing, the player's status reports are told as what the stream does, until a stop", async () => {
+/** An adapter whose open has played, with the stream events it tells from then on. */
+async function playingAdapter() {
   const adapter = createExpoAudioPlayer();
   const player = made();
   const events: string[] = [];
@@ -191,6 +192,11 @@ test("once playing, the player's status reports are told as what the stream does
   report(player, { isLoaded: true, playing: true, currentTime: 0, error: null });
   await settle();
   expect(outcome.value).toBe('played');
+  return { adapter, player, events };
+}
+
+test("once playing, the player's status reports are told as what the stream does, until a stop", async () => {
+  const { adapter, player, events } = await playingAdapter();
   expect(events).toEqual([]);
 
   const steady = { isLoaded: true, isBuffering: false, didJustFinish: false, error: null };
@@ -214,15 +220,7 @@ test("once playing, the player's status reports are told as what the stream does
 });
 
 test('a pause for headphones that went away (iOS) is undone at once; any other pause is told', async () => {
-  const adapter = createExpoAudioPlayer();
-  const player = made();
-  const events: string[] = [];
-  adapter.onStreamEvent((event) => events.push(event));
-  const outcome = track(adapter.open(STREAM));
-  await settle();
-  report(player, { isLoaded: true, playing: true, currentTime: 0, error: null });
-  await settle();
-  expect(outcome.value).toBe('played');
+  const { player, events } = await playingAdapter();
   expect(player.play).toHaveBeenCalledTimes(1);
 
   const paused = { isLoaded: true, playing: false, isBuffering: false, error: null };
