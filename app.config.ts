@@ -110,6 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/brand/adaptive_monochrome.png',
         backgroundColor: BRAND_COLOR,
       },
+      // The radio's player holds a wake lock while it plays (patches/expo-audio+*.patch), so a
+      // rebuffer with the screen off does not stall for good.
+      permissions: ['android.permission.WAKE_LOCK'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: {

@@ -103,6 +103,8 @@ export interface StandIn {
   readonly requests: RecordedRequest[];
   /** Open radio-stream connections right now. */
   readonly activeStreams: number;
+  /** Ends every open radio stream, as a station going off the air (`fault('stream', ...)` keeps it off). */
+  cutStreams(): void;
   /** Closes every socket, endless streams included. */
   stop(): Promise<void>;
 }

@@ -143,4 +143,21 @@ describe('the radio stream over HTTP', () => {
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'audio/mpeg']);
     expect([radio.active, radio.sentBytes, pumps.length]).toEqual([0, 0, 0]);
   });
+
+  test('a cut ends every open stream cleanly, and the next request is served again', async () => {
+    const res = await open();
+    const got = collect(res);
+    const ended = new Promise<void>((done) => res.on('end', done));
+    await until(() => got.length >= BURST_BYTES);
+    radio.cut();
+    await ended;
+    await until(() => radio.active === 0);
+    expect(pumps).toHaveLength(0);
+    // Whole frames up to the end: a player plays all it got, then tells the stream ended.
+    expect(mp3Frames(got.bytes()).length).toBeGreaterThan(100);
+
+    const again = await open();
+    expect(again.statusCode).toBe(200);
+    again.destroy();
+  });
 });

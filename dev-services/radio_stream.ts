@@ -103,6 +103,8 @@ export interface RadioStream {
   readonly active: number;
   /** Bytes written to all streams so far (headers not counted). */
   readonly sentBytes: number;
+  /** Ends every open stream cleanly, as a station that goes off the air; new requests are served. */
+  cut(): void;
 }
 
 export function createRadioStream(options: RadioStreamOptions = {}): RadioStream {
@@ -116,6 +118,7 @@ export function createRadioStream(options: RadioStreamOptions = {}): RadioStream
   const frames = radioLoopFrames();
   let active = 0;
   let sentBytes = 0;
+  const open = new Set<ServerResponse>();
 
   function serve(req: IncomingMessage, res: ServerResponse): void {
     // Players send Range: a live stream has no positions, so every request gets it from the start.
@@ -131,12 +134,13 @@ export function createRadioStream(options: RadioStreamOptions = {}): RadioStream
       return;
     }
     active++;
+    open.add(res);
     const opened = now();
     let next = 0; // frames sent
     let burstFrames = 0;
     let waiting = false;
     const send = (count: number) => {
-      while (next < count && !waiting && !res.destroyed) {
+      while (next < count && !waiting && !res.destroyed && !res.writableEnded) {
         const frame = frames[next % frames.length];
         next++;
         sentBytes += frame.length;
@@ -157,6 +161,7 @@ export function createRadioStream(options: RadioStreamOptions = {}): RadioStream
     res.on('close', () => {
       stop();
       active--;
+      open.delete(res);
     });
     pump();
   }
@@ -168,6 +173,12 @@ export function createRadioStream(options: RadioStreamOptions = {}): RadioStream
     },
     get sentBytes() {
       return sentBytes;
+    },
+    cut() {
+      for (const res of open) {
+        open.delete(res);
+        res.end();
+      }
     },
   };
 }

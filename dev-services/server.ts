@@ -135,6 +135,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       get activeStreams() {
         return radio?.active ?? 0;
       },
+      cutStreams: () => radio?.cut(),
       stop() {
         faults.stop();
         return close();

@@ -17,7 +17,7 @@
  *   config's baseURL, so `page.goto('/')` opens the app.
  * - `page`: Playwright's page, with the media probe installed (see `mediaState`) and with its
  *   console errors and uncaught exceptions collected in `browserErrors`, which are attached to a
- *   failed test's report.
+ *   failed test's report. A test that passes must leave the app drawn (#root not emptied).
  * - `browserErrors`: those messages, for tests that assert the page ran cleanly.
  *
  * Every page is a fresh run of the app: the view models live in the page.
@@ -102,6 +102,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await page.addInitScript(MEDIA_PROBE);
     await provide(page);
+    // No test ever leaves the app blank: an error the pages do not hold would empty #root.
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) {
+      const url = new URL(page.url());
+      if (url.origin === new URL(testInfo.project.use.baseURL ?? url.origin).origin) {
+        const drawn = await page.locator('#root').evaluate((root) => root.childElementCount);
+        expect(drawn, 'the app went blank').toBeGreaterThan(0);
+      }
+    }
     if (testInfo.status !== testInfo.expectedStatus && browserErrors.length > 0) {
       await testInfo.attach('browser errors', {
         body: browserErrors.join('\n'),

@@ -1,6 +1,6 @@
 // The web build's first load: the public grid comes without the staff side, whose chunk (the drag
 // list, gesture-handler, reanimated, the editor's picture tools) is fetched when the login opens.
-import { drawerEntry, expect, openDrawer, openHome, test } from './fixtures';
+import { drawerEntry, expect, mediaState, openDrawer, openHome, radioTile, test } from './fixtures';
 
 test('the staff pages come in their own chunk, fetched only when the login page opens', async ({
   page,
@@ -19,4 +19,32 @@ test('the staff pages come in their own chunk, fetched only when the login page 
   await drawerEntry(page, 'Entrar').click();
   await expect(page.getByText('Entre com o Aravesta', { exact: true })).toBeVisible();
   expect(scripts.slice(atHome.length)).toEqual([expect.stringMatching(/^staff_pages-/)]);
+});
+
+test('a staff chunk that fails to load once is offered again, and the radio plays on meanwhile', async ({
+  page,
+}) => {
+  let aborted = 0;
+  await page.route(/\/staff_pages-[^/]*\.js$/, (route) => {
+    if (aborted++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await openHome(page);
+  await radioTile(page, 'Rádio', false).click();
+  await expect(radioTile(page, 'Rádio', true)).toBeVisible();
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Entrar').click();
+  await expect(
+    page.getByText('Não foi possível abrir esta página. Verifique a conexão e tente novamente.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  const [element] = (await mediaState(page)).elements;
+  expect(element.paused).toBe(false);
+
+  await page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+  await expect(page.getByText('Entre com o Aravesta', { exact: true })).toBeVisible();
+  expect(aborted).toBe(2);
+  expect((await mediaState(page)).elements[0].paused).toBe(false);
 });

@@ -21,6 +21,7 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.WAKE_LOCK',
 ];
 
 const SEAL = join(PROJECT_ROOT, 'assets/images/ventrala_1024_selo.png');
@@ -120,6 +121,20 @@ describe('Android manifest', () => {
     expect(playback[0].$['android:exported']).toBe('false');
   });
 
+  test("the radio's player keeps the CPU and Wi-Fi awake while it plays (the expo-audio patch)", () => {
+    const player = readFileSync(
+      join(
+        PROJECT_ROOT,
+        'node_modules/expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt',
+      ),
+      'utf8',
+    );
+    const builder = player.slice(player.indexOf('ExoPlayer.Builder(context)'));
+    expect(builder.slice(0, builder.indexOf('.build(),'))).toContain(
+      '.setWakeMode(C.WAKE_MODE_NETWORK)',
+    );
+  });
+
   test('starts the main activity in portrait, upright or upside down', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
     expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
@@ -201,6 +216,19 @@ describe('iOS Info.plist', () => {
 
   test('declares no export-controlled encryption', () => {
     expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+});
+
+describe('iOS audio (the expo-audio patch)', () => {
+  test('a pause for headphones that went away is marked, so the radio can play on', () => {
+    const module = readFileSync(
+      join(PROJECT_ROOT, 'node_modules/expo-audio/ios/AudioModule.swift'),
+      'utf8',
+    );
+    const routeLost = module.slice(module.indexOf('case .oldDeviceUnavailable:'));
+    expect(routeLost.slice(0, routeLost.indexOf('default:'))).toMatch(
+      /pauseAllPlayers\(\)[\s\S]*updateStatus\(with: \["pausedByRouteChange": true\]\)/,
+    );
   });
 });
 

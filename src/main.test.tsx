@@ -24,6 +24,18 @@ function MockProbe() {
 
 jest.mock('./ui/screen/home_screen', () => ({ HomeScreen: () => <MockProbe /> }));
 
+// The shell, made to fail while drawing when a test says so.
+const mockShell = { throws: false };
+jest.mock('./ui/app_providers', () => {
+  const actual = jest.requireActual('./ui/app_providers');
+  return {
+    AppShell: (props: object) => {
+      if (mockShell.throws) throw new Error('The shell broke');
+      return actual.AppShell(props);
+    },
+  };
+});
+
 // The system's brightness setting, under the test's control.
 const mockAppearance = { scheme: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -39,7 +51,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   },
 }));
 
-import { MainApp } from './main';
+import { MainApp, main } from './main';
+import { captureDevLog } from '../test-support/dev_log';
+import { setEscapingErrorsAdapter } from './platform/errors/escaping_errors';
+import { setOrientationAdapter } from './platform/orientation/orientation';
 
 test("the lookup hands out the holders' own instances, whichever comes first", () => {
   const menuFirst = MenuViewModel.instance;
@@ -68,4 +83,42 @@ test('a change of the system theme recolours the page over 200 ms and keeps its 
   expect(screen.getByTestId('primary').props.children).toBe('#000000');
   expect(screen.getByText('taps 1')).toBeTruthy();
   jest.useRealTimers();
+});
+
+test('an error outside every page shows the message at the root; "Voltar ao início" draws the app anew over the same holders', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const log = captureDevLog();
+  const radio = RadioViewModel.instance;
+  mockShell.throws = true;
+  render(<MainApp />);
+  expect(screen.getByText('Algo deu errado nesta página.')).toBeTruthy();
+  expect(log).toEqual([
+    expect.stringMatching(/^The app failed while drawing: Error: The shell broke/),
+  ]);
+
+  mockShell.throws = false;
+  seen.length = 0;
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+  expect(screen.getByText('taps 0')).toBeTruthy();
+  expect(seen[2]).toBe(radio);
+  jest.restoreAllMocks();
+});
+
+test('start-up sends the errors that nothing catches to the developer log', async () => {
+  const log = captureDevLog();
+  let report: ((error: unknown, how: 'error' | 'unhandled rejection') => void) | undefined;
+  setEscapingErrorsAdapter({
+    listen: (r) => {
+      report = r;
+      return () => {};
+    },
+  });
+  setOrientationAdapter({ setAllowed: async () => {} });
+  await main();
+  report?.(new Error('Lost in a timer'), 'error');
+  report?.('refused', 'unhandled rejection');
+  expect(log).toEqual([
+    expect.stringMatching(/^An error escaped \(error\): Error: Lost in a timer/),
+    'An error escaped (unhandled rejection): refused',
+  ]);
 });

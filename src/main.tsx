@@ -10,6 +10,9 @@ import {
   registerMediaNotificationTapAction,
 } from './platform/audio/media_notification';
 import { AfterSplash } from './platform/splash/splash';
+import { escapingErrors } from './platform/errors/escaping_errors';
+import { devLog, errorText } from './frame/dev_log';
+import { PageErrorBoundary } from './frame/page_error_boundary';
 import { HolderProvider, type Registration } from './frame/observable';
 import { PORTRAIT_ONLY, orientation } from './platform/orientation/orientation';
 import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './ui/theme/theme';
@@ -38,12 +41,16 @@ export function MainApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <HolderProvider registrations={registrations}>
-      <AppShell
-        theme={theme}
-        navigationTheme={navigationTheme}
-        metrics={initialWindowMetrics ?? firstMetrics()}
-        initialPage={routes.home()}
-      />
+      {/* The last net under the pages' own: "Voltar ao início" draws the shell anew, over the
+          same holders, so the radio plays on. */}
+      <PageErrorBoundary name="The app" onHome={(reset) => reset()}>
+        <AppShell
+          theme={theme}
+          navigationTheme={navigationTheme}
+          metrics={initialWindowMetrics ?? firstMetrics()}
+          initialPage={routes.home()}
+        />
+      </PageErrorBoundary>
     </HolderProvider>
   );
 }
@@ -73,9 +80,15 @@ function AppHost() {
   ) : null;
 }
 
+/** An error that nothing caught: told to the developer, never to the user. */
+export function reportEscapingError(error: unknown, how: string): void {
+  devLog(`An error escaped (${how}): ${errorText(error)}`);
+}
+
 /** Start-up, each step finished before the next. */
 export async function main(): Promise<void> {
-  // 1. Prepare the UI toolkit.
+  // 1. Prepare the UI toolkit, errors that nothing catches going to the developer log first.
+  escapingErrors().listen(reportEscapingError);
   registerRootComponent(AppHost);
   // 2. A tap on the radio's media notification is answered as handled and changes nothing.
   registerMediaNotificationTapAction(onMediaNotificationTap);

@@ -1,4 +1,9 @@
-import type { AudioPlayerAdapter } from '../src/platform/audio/audio_player';
+import {
+  type AudioPlayerAdapter,
+  type StreamEvent,
+  type StreamListener,
+  streamListeners,
+} from '../src/platform/audio/audio_contract';
 
 /**
  * A stand-in for the radio's player in tests: opens wait until the test finishes them, and a
@@ -13,6 +18,7 @@ export class FakeAudioPlayer implements AudioPlayerAdapter {
   stopFailure: Error | undefined;
 
   private _pending: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  private readonly _listeners = streamListeners();
 
   get isOpenWaiting(): boolean {
     return this._pending !== undefined;
@@ -39,6 +45,15 @@ export class FakeAudioPlayer implements AudioPlayerAdapter {
     this.stops++;
     this._endPending('The radio was stopped');
     if (this.stopFailure) throw this.stopFailure;
+  }
+
+  onStreamEvent(listener: StreamListener): () => void {
+    return this._listeners.add(listener);
+  }
+
+  /** The stream does `event`, as a real player would tell it. */
+  emit(event: StreamEvent): void {
+    this._listeners.tell(event);
   }
 
   private _endPending(reason: string): void {

@@ -23,3 +23,10 @@ export function devLog(text: string): void {
 export function setDevLogSink(next: DevLogSink): void {
   sink.install(next);
 }
+
+/** An error as a line of the log: its stack where it has one. */
+export function errorText(error: unknown): string {
+  return error instanceof Error
+    ? (error.stack ?? `${error.name}: ${error.message}`)
+    : String(error);
+}

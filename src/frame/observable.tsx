@@ -1,13 +1,7 @@
 import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
-import { devLog } from './dev_log';
+import { devLog, errorText } from './dev_log';
 
 export type Listener = () => void;
-
-function errorText(error: unknown): string {
-  return error instanceof Error
-    ? (error.stack ?? `${error.name}: ${error.message}`)
-    : String(error);
-}
 
 /**
  * Base of every app-wide state holder: plain fields, a list of listeners and a notify.

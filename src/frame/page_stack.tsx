@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ModalScope } from './modal_scope';
+import { PageErrorBoundary } from './page_error_boundary';
 import { pageHistoryLinking } from './page_history';
 
 /**
@@ -172,6 +173,21 @@ class StackStore implements StackView {
     this.sync();
   }
 
+  /** Everything on the stack gives way to `page`, alone: the way out of a page that failed. */
+  resetTo(page: React.ReactElement): void {
+    const state = this.rootState();
+    if (!state) return;
+    for (const entry of this.registry.values()) entry.closedByApp = true;
+    const fresh = this.add(page);
+    this.navigation.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Page', params: { entryId: fresh.id } }],
+      }),
+    );
+    this.sync();
+  }
+
   contextFor(entry: Entry, routeKey: string): PageContext {
     const nav = this.navigation;
     return {
@@ -227,6 +243,8 @@ function entryIdOf(route: { params?: object }): string | undefined {
 }
 
 const StoreContext = createContext<StackStore | undefined>(undefined);
+// The page that "Voltar ao início" of a failed page puts back.
+const HomePageContext = createContext<() => React.ReactElement>(() => <></>);
 const PageContextContext = createContext<PageContext | undefined>(undefined);
 
 /** The handle of the page (or dialog) this component is part of. */
@@ -250,9 +268,17 @@ function useEntry(route: EntryRoute): [StackStore, Entry | undefined, PageContex
 }
 
 function EntryScreen({ route }: { route: EntryRoute }) {
-  const [, entry, context] = useEntry(route);
+  const [store, entry, context] = useEntry(route);
+  const homePage = useContext(HomePageContext);
   if (!entry || !context) return null;
-  return <PageContextContext.Provider value={context}>{entry.element}</PageContextContext.Provider>;
+  return (
+    <PageContextContext.Provider value={context}>
+      {/* A page that throws while drawing takes only itself down. */}
+      <PageErrorBoundary name="A page" onHome={() => store.resetTo(homePage())}>
+        {entry.element}
+      </PageErrorBoundary>
+    </PageContextContext.Provider>
+  );
 }
 
 function DialogScreen({ route }: { route: EntryRoute }) {
@@ -290,10 +316,13 @@ const Stack = createNativeStackNavigator<Params>();
 /** The app's only page stack, starting on `initialPage`. */
 export function PageStack({
   initialPage,
+  homePage = () => initialPage,
   theme,
   onStack,
 }: {
   initialPage: React.ReactElement;
+  /** The page that a failed page's "Voltar ao início" leaves alone on the stack. */
+  homePage?: () => React.ReactElement;
   theme: NavigationTheme;
   /** Hands tests a view of this stack's entries. */
   onStack?: (stack: StackView) => void;
@@ -309,34 +338,36 @@ export function PageStack({
   const [linking] = useState(() => pageHistoryLinking<Params>(() => store.rootState()));
   return (
     <StoreContext.Provider value={store}>
-      <NavigationContainer
-        ref={navigation}
-        theme={theme}
-        linking={linking}
-        // The page keeps the app's own title; the routes' names are internal.
-        documentTitle={{ enabled: false }}
-        onReady={() => store.sync()}
-        onStateChange={(state) => store.sync(state as NavigationState | undefined)}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="Page"
-            component={EntryScreen}
-            initialParams={{ entryId: first.id }}
-            options={{ animation: 'default' }}
-          />
-          <Stack.Screen
-            name="Dialog"
-            component={DialogScreen}
-            options={{
-              presentation: 'transparentModal',
-              animation: 'fade',
-              gestureEnabled: false,
-              contentStyle: { backgroundColor: 'transparent' },
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <HomePageContext.Provider value={homePage}>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          linking={linking}
+          // The page keeps the app's own title; the routes' names are internal.
+          documentTitle={{ enabled: false }}
+          onReady={() => store.sync()}
+          onStateChange={(state) => store.sync(state as NavigationState | undefined)}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Page"
+              component={EntryScreen}
+              initialParams={{ entryId: first.id }}
+              options={{ animation: 'default' }}
+            />
+            <Stack.Screen
+              name="Dialog"
+              component={DialogScreen}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'fade',
+                gestureEnabled: false,
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HomePageContext.Provider>
     </StoreContext.Provider>
   );
 }

@@ -7,7 +7,7 @@ import { GestureRoot } from '../platform/gestures/gesture_root';
 import { PageStack, type StackView } from '../frame/page_stack';
 import { type AppTheme, navigationThemeOf } from './theme/theme';
 import { makePage as appPages } from './pages';
-import { PageMakerProvider, type PageMaker } from './routes';
+import { PageMakerProvider, routes, type PageMaker } from './routes';
 
 const paperSettings = {
   icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
@@ -39,7 +39,12 @@ export function AppShell({
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <PageMakerProvider makePage={makePage}>
-            <PageStack initialPage={initialPage} theme={navigationTheme} onStack={onStack} />
+            <PageStack
+              initialPage={initialPage}
+              homePage={routes.home}
+              theme={navigationTheme}
+              onStack={onStack}
+            />
           </PageMakerProvider>
         </PaperProvider>
       </SafeAreaProvider>

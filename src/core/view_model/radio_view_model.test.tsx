@@ -6,7 +6,15 @@ import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
 import type { DialogHandle, PageContext } from '../../frame/page_stack';
 import { usePageContext } from '../../frame/page_stack';
 import { renderPage, stackKinds } from '../../../test-support/app';
-import { OPEN_TIMEOUT_MS, RadioViewModel } from './radio_view_model';
+import { FakeAppWake } from '../../../test-support/fake_app_wake';
+import {
+  OPEN_TIMEOUT_MS,
+  RECONNECT_FAILED_MESSAGE,
+  RECONNECT_LIMIT_MS,
+  RadioViewModel,
+  STALL_MS,
+  START_FAILED_MESSAGE,
+} from './radio_view_model';
 
 const STREAM = 'http://127.0.0.1:8089/radio.mp3';
 
@@ -30,6 +38,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // No timer of a playing radio outlives its test.
+  radio.stopRadio().catch(() => {});
   jest.useRealTimers();
 });
 
@@ -89,7 +99,9 @@ describe('playRadio', () => {
     await settle(() => jest.advanceTimersByTime(1), request);
     expect(stackKinds()).toEqual(['page']);
     expect(radio.isPlaying).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
+    // Told only so that the snack bar says so.
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(radio.message?.text).toBe(START_FAILED_MESSAGE);
     // The stop also ends the open, so a stream that turns up late does not play unseen.
     expect(player.stops).toBe(1);
     expect(player.isOpenWaiting).toBe(false);
@@ -236,5 +248,122 @@ describe('instance', () => {
     expect(holder.player).toBe(made);
     expect(factory).toHaveBeenCalledTimes(1);
     expect(holder.isPlaying).toBe(false);
+  });
+});
+
+describe('a stream that stops by itself while the radio plays', () => {
+  let wake: FakeAppWake;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    wake = FakeAppWake.install();
+    await playing();
+  });
+
+  const elapse = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+  /** The stream plays again, as the player tells of the open it waited for. */
+  const comesBack = async () => {
+    player.finishOpen();
+    await elapse(0);
+  };
+
+  test.each([
+    ['ends', () => player.emit('ended')],
+    ['fails', () => player.emit('error')],
+    ['stalls for ten seconds', () => jest.advanceTimersByTime(STALL_MS)],
+  ])('when it %s, it is opened again on the same player a second later', async (_how, stop) => {
+    player.emit('progress');
+    stop();
+    expect(radio.isReconnecting).toBe(true);
+    expect(radio.isPlaying).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    await elapse(999);
+    expect(player.opened).toHaveLength(1);
+    await elapse(1);
+    expect(player.opened).toEqual([STREAM, STREAM]);
+
+    await comesBack();
+    expect(radio.isReconnecting).toBe(false);
+    expect(radio.isPlaying).toBe(true);
+    expect(player.stops).toBe(0);
+  });
+
+  test('tries after 1, 2, 4, 8 and 15 s, then every 15 s, and gives up after three minutes without sound', async () => {
+    player.emit('ended');
+    const triedAt: number[] = [];
+    let elapsed = 0;
+    while (elapsed < RECONNECT_LIMIT_MS) {
+      await elapse(1000);
+      elapsed += 1000;
+      if (player.isOpenWaiting) {
+        triedAt.push(elapsed / 1000);
+        player.finishOpen(new Error('Connection refused'));
+      }
+    }
+    expect(triedAt.slice(0, 7)).toEqual([1, 3, 7, 15, 30, 45, 60]);
+    // The try that would come at three minutes gives way to the end.
+    expect(triedAt.at(-1)).toBe(165);
+
+    expect(radio.isPlaying).toBe(false);
+    expect(radio.isReconnecting).toBe(false);
+    expect(player.stops).toBe(1);
+    expect(radio.message?.text).toBe(RECONNECT_FAILED_MESSAGE);
+    await elapse(60_000);
+    expect(player.opened).toHaveLength(1 + triedAt.length);
+  });
+
+  test('an open that hangs counts as failed, so the tries go on', async () => {
+    player.emit('error');
+    await elapse(1000);
+    expect(player.opened).toHaveLength(2);
+    await elapse(15_000 + 2000);
+    expect(player.opened).toHaveLength(3);
+  });
+
+  test('the foreground or the network coming back tries at once', async () => {
+    player.emit('ended');
+    await elapse(1000);
+    player.finishOpen(new Error('Connection refused'));
+    await elapse(0);
+    wake.wake();
+    expect(player.opened).toHaveLength(3);
+    await comesBack();
+    expect(radio.isReconnecting).toBe(false);
+    expect(wake.listening).toBe(0);
+  });
+
+  test('a stop (a tap on the tile or the button) ends the reconnection', async () => {
+    player.emit('ended');
+    await radio.stopRadio();
+    expect(radio.isPlaying).toBe(false);
+    await elapse(RECONNECT_LIMIT_MS);
+    expect(player.opened).toHaveLength(1);
+    expect(radio.message).toBeUndefined();
+    expect(wake.listening).toBe(0);
+  });
+
+  test('buffering shows as reconnecting until the sound moves on, and ten seconds of it is a stall', async () => {
+    player.emit('buffering');
+    expect(radio.isReconnecting).toBe(true);
+    player.emit('progress');
+    expect(radio.isReconnecting).toBe(false);
+
+    player.emit('buffering');
+    await elapse(STALL_MS + 1000);
+    expect(player.opened).toHaveLength(2);
+  });
+
+  test('a pause from the media controls or the system is no stall, and nothing is reopened', async () => {
+    player.emit('paused');
+    await elapse(RECONNECT_LIMIT_MS);
+    expect(player.opened).toHaveLength(1);
+    expect(radio.isPlaying).toBe(true);
+    expect(radio.isReconnecting).toBe(false);
+
+    // Resumed: the stall watch is on again.
+    player.emit('progress');
+    await elapse(STALL_MS + 1000);
+    expect(player.opened).toHaveLength(2);
   });
 });

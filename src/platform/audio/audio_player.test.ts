@@ -180,3 +180,55 @@ test('after a stop the next open plays on a new player; a second stop touches no
   await settle();
   expect(createMock).toHaveBeenCalledTimes(2);
 });
+
+/** An adapter whose open has played, with the stream events it tells from then on. */
+async function playingAdapter() {
+  const adapter = createExpoAudioPlayer();
+  const player = made();
+  const events: string[] = [];
+  adapter.onStreamEvent((event) => events.push(event));
+  const outcome = track(adapter.open(STREAM));
+  await settle();
+  report(player, { isLoaded: true, playing: true, currentTime: 0, error: null });
+  await settle();
+  expect(outcome.value).toBe('played');
+  return { adapter, player, events };
+}
+
+test("once playing, the player's status reports are told as what the stream does, until a stop", async () => {
+  const { adapter, player, events } = await playingAdapter();
+  expect(events).toEqual([]);
+
+  const steady = { isLoaded: true, isBuffering: false, didJustFinish: false, error: null };
+  for (const status of [
+    { ...steady, playing: true, currentTime: 1 },
+    // The same position again is no progress.
+    { ...steady, playing: true, currentTime: 1 },
+    { ...steady, playing: false, isBuffering: true, currentTime: 1 },
+    { ...steady, playing: true, currentTime: 2 },
+    { ...steady, playing: false, currentTime: 2 },
+    { ...steady, playing: false, didJustFinish: true, currentTime: 2 },
+    { ...steady, playing: false, isLoaded: false, error: 'Connection lost', currentTime: 0 },
+  ]) {
+    report(player, status);
+  }
+  expect(events).toEqual(['progress', 'buffering', 'progress', 'paused', 'ended', 'error']);
+
+  await adapter.stop();
+  const watching = player.addListener.mock.results[1].value;
+  expect(watching.remove).toHaveBeenCalled();
+});
+
+test('a pause for headphones that went away (iOS) is undone at once; any other pause is told', async () => {
+  const { player, events } = await playingAdapter();
+  expect(player.play).toHaveBeenCalledTimes(1);
+
+  const paused = { isLoaded: true, playing: false, isBuffering: false, error: null };
+  report(player, { ...paused, pausedByRouteChange: true } as Partial<AudioStatus>);
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(events).toEqual([]);
+
+  report(player, paused);
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(events).toEqual(['paused']);
+});

@@ -8,25 +8,14 @@ import {
 import { Platform } from 'react-native';
 import { adapterSlot } from '../../frame/adapter_slot';
 import { AudioOpenError } from './audio_open_error';
+import {
+  type AudioPlayerAdapter,
+  type AudioPlayerFactory,
+  streamListeners,
+} from './audio_contract';
 import { createWebAudioPlayer } from './web_audio_player';
 
-/**
- * The radio's network audio player: one live stream at a time, shown in the system's media
- * controls (notification, lock screen) while it is open.
- */
-export interface AudioPlayerAdapter {
-  /**
-   * Plays the address as a live stream and shows the media controls. Resolves once the player
-   * reports the source loaded and playing; rejects when it reports a failure (an address it
-   * cannot use, a refused start), or when a later `open` or a `stop` takes its place.
-   * Waits as long as the player does: callers set their own time limit.
-   */
-  open(url: string): Promise<void>;
-  /** Stops playback and removes the media controls. */
-  stop(): Promise<void>;
-}
-
-export type AudioPlayerFactory = () => AudioPlayerAdapter;
+export type { AudioPlayerAdapter, AudioPlayerFactory };
 
 /**
  * How the radio plays: through silent mode, on in the background, alone (other apps pause,
@@ -41,6 +30,9 @@ export const RADIO_AUDIO_MODE: Partial<AudioMode> = {
 };
 
 export { AudioOpenError };
+
+/** The mark that our expo-audio patch (patches/) puts on iOS's pause for lost headphones. */
+type RouteChangeStatus = AudioStatus & { pausedByRouteChange?: boolean };
 
 /**
  * A dedicated expo-audio player (not a shared one), made with its owner. A stop releases it and
@@ -57,11 +49,38 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
   // The audio mode holds for the whole process once set: later opens start at once rather than
   // after another round trip to the native side. A failed setting is tried again next time.
   let modeSet: Promise<void> | undefined;
+  const listeners = streamListeners();
+  // Stops telling the stream's events; set from a successful open to the next open or stop.
+  let unwatch: (() => void) | undefined;
 
   function newTurn(reason: string): number {
+    unwatch?.();
+    unwatch = undefined;
     endPending?.(new AudioOpenError(reason));
     endPending = undefined;
     return ++turn;
+  }
+
+  /** Tells what the playing stream does, from its status reports. */
+  function watch(player: AudioPlayer): void {
+    let lastTime = -1;
+    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.error) listeners.tell('error');
+      else if (status.didJustFinish) listeners.tell('ended');
+      else if (status.isBuffering) listeners.tell('buffering');
+      else if (status.playing) {
+        if (status.currentTime > lastTime) listeners.tell('progress');
+        lastTime = status.currentTime;
+      } else if ((status as RouteChangeStatus).pausedByRouteChange) {
+        // iOS pauses when the headphones go away; the radio plays on through the speaker. The
+        // user's own pause (the media controls) and a call come without this mark.
+        player.play();
+      } else if (status.isLoaded) {
+        // The app never pauses: this one came from the media controls or the system.
+        listeners.tell('paused');
+      }
+    });
+    unwatch = () => subscription.remove();
   }
 
   return {
@@ -99,7 +118,10 @@ export function createExpoAudioPlayer(): AudioPlayerAdapter {
           finish(error instanceof Error ? error : new AudioOpenError(String(error)));
         }
       });
+      if (mine === turn) watch(player);
     },
+
+    onStreamEvent: (listener) => listeners.add(listener),
 
     async stop() {
       newTurn('The radio was stopped');

@@ -13,6 +13,8 @@ class FakeAudioElement {
   preload = 'auto';
   error: { code: number } | null = null;
   paused = true;
+  ended = false;
+  currentTime = 0;
   loads = 0;
   private listeners = new Map<string, Set<() => void>>();
   private starts: { resolve: () => void; reject: (reason: unknown) => void }[] = [];
@@ -141,4 +143,44 @@ test('an empty address fails at once', async () => {
   await expect(player.open('')).rejects.toThrow('No address to play');
   await expect(player.open('')).rejects.toThrow(AudioOpenError);
   expect(element.src).toBe('');
+});
+
+test("once playing, the element's events are told as what the stream does, until a stop", async () => {
+  const player = makePlayer();
+  const events: string[] = [];
+  player.onStreamEvent((event) => events.push(event));
+  const open = player.open(STREAM);
+  // Before the open has succeeded, the element's waiting is the open's own business.
+  element.fire('waiting');
+  element.startPlaying();
+  await open;
+
+  const at = (time: number) => {
+    element.currentTime = time;
+    element.fire('timeupdate');
+  };
+  at(1);
+  at(1);
+  element.fire('waiting');
+  element.fire('stalled');
+  at(2);
+  element.fire('pause');
+  // At the end the element pauses, then tells it ended: that pause is the end, not a pause.
+  element.ended = true;
+  element.fire('pause');
+  element.fire('ended');
+  element.fire('error');
+  expect(events).toEqual([
+    'progress',
+    'buffering',
+    'buffering',
+    'progress',
+    'paused',
+    'ended',
+    'error',
+  ]);
+
+  await player.stop();
+  element.fire('ended');
+  expect(events).toHaveLength(7);
 });

@@ -1,5 +1,5 @@
 import { AudioOpenError } from './audio_open_error';
-import type { AudioPlayerAdapter } from './audio_player';
+import { type AudioPlayerAdapter, streamListeners } from './audio_contract';
 
 /** The part of an HTML audio element that the player uses. */
 export type AudioElementLike = Pick<
@@ -7,6 +7,8 @@ export type AudioElementLike = Pick<
   | 'src'
   | 'preload'
   | 'error'
+  | 'currentTime'
+  | 'ended'
   | 'play'
   | 'pause'
   | 'load'
@@ -40,12 +42,48 @@ export function createWebAudioPlayer(
   let endPending: ((error: Error) => void) | undefined;
   // Whether the media session speaks for this stream (from an open until the next stop).
   let inSession = false;
+  // Whether the stream's events are told: from a successful open until the next open or stop.
+  let live = false;
+  let lastTime = 0;
+  const listeners = streamListeners();
 
   function newTurn(reason: string): number {
+    live = false;
     endPending?.(new AudioOpenError(reason));
     endPending = undefined;
     return ++turn;
   }
+
+  const tellWhileLive = (tell: () => void) => () => {
+    if (live) tell();
+  };
+  audio.addEventListener(
+    'timeupdate',
+    tellWhileLive(() => {
+      if (audio.currentTime <= lastTime) return;
+      lastTime = audio.currentTime;
+      listeners.tell('progress');
+    }),
+  );
+  for (const type of ['waiting', 'stalled'] as const) {
+    audio.addEventListener(
+      type,
+      tellWhileLive(() => listeners.tell('buffering')),
+    );
+  }
+  // At the end of the stream the element pauses first: that is the end, not a pause.
+  audio.addEventListener(
+    'pause',
+    tellWhileLive(() => !audio.ended && listeners.tell('paused')),
+  );
+  audio.addEventListener(
+    'ended',
+    tellWhileLive(() => listeners.tell('ended')),
+  );
+  audio.addEventListener(
+    'error',
+    tellWhileLive(() => listeners.tell('error')),
+  );
 
   function setPlaybackState(state: MediaSessionPlaybackState): void {
     const session = mediaSession();
@@ -90,8 +128,13 @@ export function createWebAudioPlayer(
           finish(asError(error));
         }
       });
-      if (mine === turn) setPlaybackState('playing');
+      if (mine !== turn) return;
+      setPlaybackState('playing');
+      lastTime = audio.currentTime;
+      live = true;
     },
+
+    onStreamEvent: (listener) => listeners.add(listener),
 
     async stop() {
       newTurn('The radio was stopped');

@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { RadioViewModel } from '../../core/view_model/radio_view_model';
+import { type RadioMessage, RadioViewModel } from '../../core/view_model/radio_view_model';
 import { Holder } from '../../frame/observable';
 import { type PageContext, usePageContext } from '../../frame/page_stack';
 import { createScaffoldKey } from '../../frame/scaffold_key';
@@ -51,11 +51,23 @@ class FakeMenuViewModel extends Holder {
 
 class FakeRadioViewModel extends Holder {
   isPlaying = false;
+  isReconnecting = false;
+  message: RadioMessage | undefined;
+  clearMessage = jest.fn((id: number) => {
+    if (this.message?.id === id) this.message = undefined;
+    this.notifyListeners();
+  });
   playRadio = jest.fn(async (_context: PageContext, _url: string) => {});
   stopRadio = jest.fn(async () => {});
 
-  setPlaying(value: boolean) {
+  setPlaying(value: boolean, reconnecting = false) {
     this.isPlaying = value;
+    this.isReconnecting = reconnecting;
+    this.notifyListeners();
+  }
+
+  tell(text: string) {
+    this.message = { id: (this.message?.id ?? 0) + 1, text };
     this.notifyListeners();
   }
 }
@@ -292,6 +304,33 @@ describe('the radio tile', () => {
     act(() => radio.setPlaying(true));
     expect(within(tile('Rádio, tocando')).getByTestId('tile-menu-icon')).toBeTruthy();
   });
+
+  test('while the stream is opened again the tile reads "Rádio, reconectando", and a tap stops it', () => {
+    renderHome({ items: [radioTile] });
+    act(() => radio.setPlaying(true, true));
+    const reconnecting = tile('Rádio, reconectando');
+    expect(reconnecting).toBeBusy();
+    expect(within(reconnecting).getByTestId('tile-pause-icon')).toBeTruthy();
+    fireEvent.press(reconnecting);
+    expect(radio.stopRadio).toHaveBeenCalledTimes(1);
+
+    act(() => radio.setPlaying(true, false));
+    expect(tile('Rádio, tocando')).toBeTruthy();
+  });
+
+  test.each(['Não foi possível iniciar a rádio', 'Não foi possível reconectar a rádio'])(
+    'the snack bar says "%s" when the radio tells it, once',
+    async (text) => {
+      jest.useFakeTimers();
+      renderHome({ items: [radioTile] });
+      act(() => radio.tell(text));
+      expect(screen.getByText(text)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(5000));
+      expect(radio.clearMessage).toHaveBeenCalledWith(1);
+      expect(screen.queryByText(text)).toBeNull();
+      jest.useRealTimers();
+    },
+  );
 
   test('a radio toggle redraws the tiles without looking at any picture again', () => {
     renderHome({

@@ -10,6 +10,7 @@ import type { ScaffoldKey, ScaffoldState } from '../../frame/scaffold_key';
 import { useAppTheme } from '../theme/theme';
 import { AppBarTitle } from '../widgets/app_bar_title';
 import { RadioFAB } from '../widgets/radio_fab';
+import { RadioSnackBar } from '../widgets/radio_snack_bar';
 import { HomeDrawerContent, openInfoDialog } from './home/home_drawer';
 import { HomeBody } from './home/home_grid';
 import { APP_BAR_HEIGHT } from './home/layout';
@@ -103,6 +104,7 @@ export function HomeScreen() {
         >
           <RadioFAB />
         </View>
+        <RadioSnackBar />
       </InertView>
     </Drawer>
   );

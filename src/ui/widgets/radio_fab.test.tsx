@@ -103,3 +103,20 @@ test.each([
   expect(surfaces.length).toBeGreaterThan(0);
   expect(screen.getByText('Rádio')).toHaveStyle({ color: theme.app.fabForeground });
 });
+
+test('while the stream is opened again, a progress ring stands beside "Rádio", and a press still stops it', async () => {
+  renderHome();
+  await play();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  act(() => player.emit('ended'));
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(screen.getByText('Rádio')).toBeTruthy();
+  expect(stopButton()).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(stopButton()!);
+  });
+  expect(stopButton()).toBeNull();
+  expect(player.opened).toHaveLength(1);
+});

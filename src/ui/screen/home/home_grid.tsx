@@ -10,6 +10,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeMenuItem } from './home_menu_item';
 import { GRID_GAP, GRID_MARGIN, useVisibleTileCount } from './layout';
 import { NoConnection } from './no_connection';
+import { TileBoundary } from './tile_boundary';
 
 /** The tile grid: spinner, tiles or the error with a retry, under a pull-to-refresh. */
 export function HomeBody() {
@@ -52,7 +53,9 @@ function GridContent({ viewModel }: { viewModel: MenuViewModel }) {
     content = menuItems.slice(0, visible).map((item, i) => (
       // Keyed by position: the tile at position i always shows record i of the current list.
       <ItemScope key={i} item={item}>
-        <HomeMenuItem />
+        <TileBoundary item={item}>
+          <HomeMenuItem />
+        </TileBoundary>
       </ItemScope>
     ));
   } else if (isFirstLoad) {

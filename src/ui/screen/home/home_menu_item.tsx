@@ -28,6 +28,7 @@ export function HomeMenuItem() {
   const isRadio = item.id === RADIO_TILE_ID;
   // The only part of the radio's state that a tile shows; the others ignore it.
   const showsPlaying = isRadio && radio.isPlaying;
+  const showsReconnecting = isRadio && radio.isReconnecting;
 
   // Every tile re-renders on a radio start or stop, but only the radio tile's output changes:
   // the others hand back the same elements, which React skips, so a toggle costs little however
@@ -51,11 +52,13 @@ export function HomeMenuItem() {
 
     // A screen reader needs a name even for a tile the catalogue left untitled.
     const name = titulo || (isRadio ? 'Rádio' : 'Botão sem título');
-    const label = isRadio ? `${name}, ${showsPlaying ? 'tocando' : 'parada'}` : name;
+    const radioState = showsReconnecting ? 'reconectando' : showsPlaying ? 'tocando' : 'parada';
+    const label = isRadio ? `${name}, ${radioState}` : name;
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={showsReconnecting ? { busy: true } : undefined}
         // The ripple stays inside the tile's rounded corners (borderless off, overflow hidden).
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: false }}
         style={({ pressed }) => [
@@ -75,7 +78,18 @@ export function HomeMenuItem() {
         <TileTitle title={titulo} width={width} />
       </Pressable>
     );
-  }, [context, item, radio, titulo, isRadio, showsPlaying, width, height, symbol]);
+  }, [
+    context,
+    item,
+    radio,
+    titulo,
+    isRadio,
+    showsPlaying,
+    showsReconnecting,
+    width,
+    height,
+    symbol,
+  ]);
 }
 
 /** Opens `link` in the in-app browser above the home page; returns at once. */
