@@ -15,6 +15,18 @@ export class JsonFormatError extends Error {
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/**
+ * JSON.parse with the records' own failure: text that is not JSON fails as every other malformed
+ * body does, so a caller can tell a bad body from a fault of the program.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new JsonFormatError(error instanceof Error ? error.message : 'The text is not JSON');
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

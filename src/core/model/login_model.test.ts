@@ -1,4 +1,5 @@
 import { LoginModel, loginModelFromJson } from './login_model';
+import { JsonFormatError } from './json_source';
 
 describe('loginModelFromJson', () => {
   test('"{}" leaves every field absent and the three lists empty', () => {
@@ -78,6 +79,8 @@ describe('loginModelFromJson', () => {
 
   test.each([
     ['not JSON', '{"id":'],
+    ['an empty body', ''],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['a top-level array', '[{}]'],
     ['null', 'null'],
     ['"id" as a string', '{"id":"1"}'],
@@ -94,8 +97,8 @@ describe('loginModelFromJson', () => {
     ['"nome" as a number', '{"nome":1}'],
     ['"session_id" as a number', '{"session_id":1}'],
     ['"token" as an object', '{"token":{}}'],
-  ])('fails on %s', (_name, text) => {
-    expect(() => loginModelFromJson(text)).toThrow();
+  ])('fails on %s with its own error', (_name, text) => {
+    expect(() => loginModelFromJson(text)).toThrow(JsonFormatError);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import {
   isIntegerText,
   isJsonObject,
   JsonFormatError,
+  parseJson,
   type JsonObject,
   scanMemberNumbers,
 } from './json_source';
@@ -105,7 +106,7 @@ const INTEGER_KEYS: ReadonlySet<string> = new Set(['id', 'idOrgao']);
 
 /** A JSON object's text, decoded strictly: integers must be written as integers, and are exact. */
 export function loginModelFromJson(text: string): LoginModel {
-  const value: unknown = JSON.parse(text);
+  const value = parseJson(text);
   if (!isJsonObject(value)) throw new JsonFormatError('The login answer is not a JSON object');
   const written = scanMemberNumbers(text, 1, INTEGER_KEYS)[0];
   if (written === undefined) return LoginModel.fromJson(value);

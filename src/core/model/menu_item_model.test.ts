@@ -1,4 +1,5 @@
 import { MenuItemModel, menuItemModelFromJson } from './menu_item_model';
+import { JsonFormatError } from './json_source';
 
 const fields = (m: MenuItemModel) => ({
   id: m.id,
@@ -41,6 +42,9 @@ describe('menuItemModelFromJson', () => {
 
   test.each([
     ['not JSON', '[{"id":1},'],
+    ['an empty body', ''],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a bare word', 'undefined'],
     ['a top-level object', '{"id":1}'],
     ['a top-level string', '"[]"'],
     ['a number element', '[{"id":1},2]'],
@@ -60,8 +64,8 @@ describe('menuItemModelFromJson', () => {
     ['"cor" as a list', '[{"cor":["#fff"]}]'],
     ['"titulo" as an object', '[{"titulo":{}}]'],
     ['"link" as false', '[{"link":false}]'],
-  ])('fails on %s', (_name, text) => {
-    expect(() => menuItemModelFromJson(text)).toThrow();
+  ])('fails on %s with its own error', (_name, text) => {
+    expect(() => menuItemModelFromJson(text)).toThrow(JsonFormatError);
   });
 
   test.each([
@@ -100,7 +104,7 @@ describe('menuItemModelFromJson', () => {
     ['the second record, after misleading strings', '[{"titulo":"}{"},{"id":2.5}]'],
     ['an earlier value repeated by a valid key', '[{"id":4,"id":3.0}]'],
   ])('refuses a fraction behind %s', (_name, text) => {
-    expect(() => menuItemModelFromJson(text)).toThrow();
+    expect(() => menuItemModelFromJson(text)).toThrow(JsonFormatError);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   isIntegerText,
   isJsonObject,
   JsonFormatError,
+  parseJson,
   type JsonObject,
   scanMemberNumbers,
 } from './json_source';
@@ -52,7 +53,7 @@ const ID_KEYS: ReadonlySet<string> = new Set(['id']);
 
 /** The whole list response: every element a valid record, or a failure; never part of a list. */
 export function menuItemModelFromJson(text: string): MenuItemModel[] {
-  const value: unknown = JSON.parse(text);
+  const value = parseJson(text);
   if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
   const written = scanMemberNumbers(text, 2, ID_KEYS);
   return value.map((element: unknown, index) => {

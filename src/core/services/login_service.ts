@@ -3,7 +3,7 @@
 // requests and answers carry credentials, the session and the token.
 import * as Settings from '../../settings';
 import { bytesToBase64, utf8Bytes } from '../../lib/base64';
-import { isJsonObject, JsonFormatError } from '../model/json_source';
+import { isJsonObject, JsonFormatError, parseJson } from '../model/json_source';
 import { type LoginModel, loginModelFromJson } from '../model/login_model';
 import { exchange, readBodyText, TimeLimits } from './http_body';
 import { forgetResourceTimings } from '../../platform/http/resource_timings';
@@ -45,7 +45,7 @@ export class LoginService {
       // must not keep it, whatever the answer was.
       forgetResourceTimings();
     }
-    const answer: unknown = JSON.parse(await readBodyText(authorized));
+    const answer = parseJson(await readBodyText(authorized));
     if (!isJsonObject(answer)) throw new JsonFormatError('The authorize answer is not an object');
     const token = answer.token;
     if (token != null && typeof token !== 'string') {
