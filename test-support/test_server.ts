@@ -2,6 +2,7 @@
 // answers with scripted responses, in order. Node only; never bundled into the app.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { httpSlot } from '../src/platform/http/http';
 
 /**
  * Puts undici's fetch in place of the test environment's stub. The services reach it through the
@@ -12,6 +13,11 @@ export function installFetch(): void {
   // (fetch then fails on empty-bodied answers and on network errors): supply it first.
   const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => undefined;
+  // The test environment's ReadableStream is React Native's polyfill, whose byte streams hand
+  // undici's body over only once it has ended: Node's own streams deliver each part as it comes.
+  const { ReadableStream, TransformStream, WritableStream } =
+    require('node:stream/web') as typeof import('node:stream/web');
+  Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
   const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
   Object.assign(globalThis, { fetch, Headers, Request, Response });
 }
@@ -34,6 +40,71 @@ export interface ScriptedResponse {
   hang?: boolean;
   /** Send the status, the headers and the first half of the body, then nothing more. */
   stall?: boolean;
+  /** Send the status and the headers, then the body as the test hands it to `drip` (chunked). */
+  drip?: BodyDrip;
+}
+
+/** A body that a test sends part by part, when it chooses, over a real connection. */
+export class BodyDrip {
+  private _res: ServerResponse | undefined;
+  private _opened: () => void = () => undefined;
+  /** Settles once the answer's headers have gone out. */
+  readonly opened = new Promise<void>((resolve) => (this._opened = resolve));
+
+  /** @internal The server hands over the answer once its headers are sent. */
+  attach(res: ServerResponse): void {
+    this._res = res;
+    this._opened();
+  }
+
+  send(part: string | Uint8Array): void {
+    this._res?.write(Buffer.from(part));
+  }
+
+  end(part?: string | Uint8Array): void {
+    this._res?.end(part === undefined ? undefined : Buffer.from(part));
+  }
+}
+
+/** What `countBodyBytes` tells a test. */
+export interface BodyCount {
+  received(): number;
+  /** Settles once n bytes of bodies have passed. */
+  bytesPast(n: number): Promise<void>;
+  /** Settles once the first answer's headers are in. */
+  readonly answered: Promise<void>;
+}
+
+/**
+ * Puts, through the HTTP adapter's slot, the fetch of `installFetch` with each answer's body
+ * counted as the app is handed it.
+ */
+export function countBodyBytes(): BodyCount {
+  let received = 0;
+  let waiters: { n: number; resolve: () => void }[] = [];
+  let answered: () => void = () => undefined;
+  const count: BodyCount = {
+    received: () => received,
+    bytesPast: (n) =>
+      received >= n ? Promise.resolve() : new Promise((resolve) => waiters.push({ n, resolve })),
+    answered: new Promise((resolve) => (answered = resolve)),
+  };
+  httpSlot.install(async (url, init) => {
+    const response = await fetch(url, init);
+    answered();
+    if (response.body === null) return response;
+    const counted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(part, controller) {
+          received += part.byteLength;
+          controller.enqueue(part);
+          waiters = waiters.filter((w) => (received >= w.n ? (w.resolve(), false) : true));
+        },
+      }),
+    );
+    return new Response(counted, { status: response.status, headers: response.headers });
+  });
+  return count;
 }
 
 export class TestServer {
@@ -92,6 +163,12 @@ export class TestServer {
     });
     const answer = this._script.shift() ?? {};
     if (answer.hang) return;
+    if (answer.drip) {
+      res.writeHead(answer.status ?? 200, (answer.headers ?? []).flat());
+      res.flushHeaders();
+      answer.drip.attach(res);
+      return;
+    }
     const body = answer.body === undefined ? Buffer.alloc(0) : Buffer.from(answer.body);
     const headers = [...(answer.headers ?? []), ['Content-Length', String(body.length)]];
     res.writeHead(answer.status ?? 200, headers.flat());

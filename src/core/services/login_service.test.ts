@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import * as Settings from '../../settings';
-import { TimeLimits } from './http_body';
+import { NoAnswer, TimeLimits } from './http_body';
 import { LoginService } from './login_service';
 import {
   installFetch,
@@ -246,11 +246,13 @@ test('answers are read in their declared charset, ISO-8859-1 by default', async 
   expect(record.token).toBe('\u00c3\u00a9');
 });
 
-test('a refused connection fails with the HTTP client error', async () => {
+test('a refused connection fails with a NoAnswer that keeps the HTTP client error', async () => {
   const closed = await TestServer.start();
   await closed.close();
   jest.replaceProperty(Settings, 'AuthenticateUrl', `${closed.url}/authenticate`);
-  await expect(service.authenticate('maria', 'x')).rejects.toThrow(TypeError);
+  const failure = await service.authenticate('maria', 'x').catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(NoAnswer);
+  expect((failure as Error).cause).toBeInstanceOf(TypeError);
 });
 
 describe('both exchanges are exact on the wire and bounded in time', () => {

@@ -5,7 +5,7 @@ import * as Settings from '../../settings';
 import { bytesToBase64, utf8Bytes } from '../../lib/base64';
 import { isJsonObject, JsonFormatError, parseJson } from '../model/json_source';
 import { type LoginModel, loginModelFromJson } from '../model/login_model';
-import { exchange, readBodyText, TimeLimits } from './http_body';
+import { type Answer, bodyText, exchange, TimeLimits } from './http_body';
 import { forgetResourceTimings } from '../../platform/http/resource_timings';
 
 export class LoginService {
@@ -17,9 +17,9 @@ export class LoginService {
 
   /** Both exchanges, in order; yields the record with the session and the access token. */
   async authenticate(login: string, password: string): Promise<LoginModel> {
-    const { text, headers } = await exchange(
-      Settings.AuthenticateUrl,
-      {
+    const answer = await exchange({
+      url: Settings.AuthenticateUrl,
+      init: {
         method: 'POST',
         // Header names in lower case, as they go on the wire; the order is the service's.
         headers: [
@@ -29,15 +29,17 @@ export class LoginService {
           ['content-type', 'application/json'],
         ],
       },
-      TimeLimits.signInMs,
-      () => new Error('Failed to authenticate'),
-      async (response) => ({ text: await readBodyText(response), headers: response.headers }),
-    );
+      limitMs: TimeLimits.signInMs,
+      failureText: 'Failed to authenticate',
+      refused: () => new Error('Failed to authenticate'),
+      readBody: true,
+    });
+    const text = bodyText(answer);
     const record = loginModelFromJson(text);
-    const sessionId = sessionIdOf(headers);
+    const sessionId = sessionIdOf(answer.headers);
     if (sessionId === undefined) throw new Error('The authenticate answer has no session_id');
 
-    let authorized: Response;
+    let authorized: Answer;
     try {
       authorized = await this.authorize(sessionId);
     } finally {
@@ -45,35 +47,30 @@ export class LoginService {
       // must not keep it, whatever the answer was.
       forgetResourceTimings();
     }
-    const answer = parseJson(await readBodyText(authorized));
-    if (!isJsonObject(answer)) throw new JsonFormatError('The authorize answer is not an object');
-    const token = answer.token;
+    const authorizeAnswer = parseJson(bodyText(authorized));
+    if (!isJsonObject(authorizeAnswer)) {
+      throw new JsonFormatError('The authorize answer is not an object');
+    }
+    const token = authorizeAnswer.token;
     if (token != null && typeof token !== 'string') {
       throw new JsonFormatError('The authorize answer\'s "token" is not a string');
     }
     return record.copyWith({ sessionId, token: token ?? undefined });
   }
 
-  /** The menu service's authorize exchange; yields its response when the status is 200. */
-  /**
-   * The menu service's authorize exchange; yields its response when the status is 200, with the
-   * body already read, so that the time limit covers the whole exchange.
-   */
-  async authorize(sessionId: string): Promise<Response> {
-    return exchange(
-      `${Settings.ServiceBaseUrl}/auth/authorize/${pathSegment(sessionId)}`,
-      {
+  /** The menu service's authorize exchange; yields its answer when the status is 200. */
+  async authorize(sessionId: string): Promise<Answer> {
+    return exchange({
+      url: `${Settings.ServiceBaseUrl}/auth/authorize/${pathSegment(sessionId)}`,
+      init: {
         method: 'POST',
         headers: [['content-type', 'application/json']],
       },
-      TimeLimits.signInMs,
-      () => new Error('Failed to authorize'),
-      async (response) =>
-        new Response(await response.arrayBuffer(), {
-          status: response.status,
-          headers: response.headers,
-        }),
-    );
+      limitMs: TimeLimits.signInMs,
+      failureText: 'Failed to authorize',
+      refused: () => new Error('Failed to authorize'),
+      readBody: true,
+    });
   }
 }
 

@@ -2,7 +2,7 @@
 import * as Settings from '../../settings';
 import { LoginModel } from '../model/login_model';
 import { LoginViewModel } from '../view_model/login_view_model';
-import { TimeLimitExceeded, TimeLimits } from './http_body';
+import { NoAnswer, Refused, TimeLimitExceeded, TimeLimits } from './http_body';
 import { MenuService, type MenuItemRequest, SessionExpired } from './menu_service';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { installFetch, type ReceivedRequest, TestServer } from '../../../test-support/test_server';
@@ -36,6 +36,8 @@ function signIn(record: LoginModel | undefined) {
 }
 
 const header = (r: ReceivedRequest, name: string) => TestServer.header(r, name);
+/** A failure's text: the list fails with a plain text, a write with an error carrying it. */
+const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : failure);
 const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
 
 describe('fetchMenuItems', () => {
@@ -157,11 +159,14 @@ describe('fetchMenuItems', () => {
     expect(devLines).toContain(body);
   });
 
-  test('a refused connection fails with the HTTP client error', async () => {
+  test('a refused connection fails with a NoAnswer that keeps the HTTP client error', async () => {
     const closed = await TestServer.start();
     await closed.close();
     jest.replaceProperty(Settings, 'ServiceBaseUrl', `${closed.url}/ventrala-service`);
-    await expect(service.fetchMenuItems()).rejects.toThrow(TypeError);
+    const failure = await service.fetchMenuItems().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoAnswer);
+    expect((failure as Error).message).toBe('Não foi possível carregar a listagem.');
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -252,9 +257,11 @@ describe('writes', () => {
     writes.flatMap(([name, write, text]) =>
       [201, 204, 400, 500].map((status) => ({ name, write, text, status })),
     ),
-  )('$name answered $status fails with its text', async ({ write, text, status }) => {
-    server.respond({ status });
-    await expect(write().catch((e: unknown) => e)).resolves.toBe(text);
+  )('$name answered $status fails with its text and the status', async (c) => {
+    server.respond({ status: c.status });
+    const failure = await c.write().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Refused);
+    expect(failure).toMatchObject({ message: c.text, status: c.status });
   });
 
   // A session that ended is told apart from a refusal: the page offers a new sign-in.
@@ -354,7 +361,7 @@ describe('every exchange is exact on the wire and bounded in time', () => {
       body: '[]',
     });
     elsewhere.respond({ headers: [['Content-Type', 'application/json']], body: '[]' });
-    await expect(c.run().catch((e: unknown) => e)).resolves.toBe(c.text);
+    await expect(c.run().catch(failureText)).resolves.toBe(c.text);
     expect(server.requests).toHaveLength(1);
     expect(elsewhere.requests).toHaveLength(0);
   });

@@ -5,7 +5,7 @@ import * as Settings from '../../settings';
 import { type MenuItemModel, menuItemModelFromJson } from '../model/menu_item_model';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { decodeBody } from '../../lib/charset';
-import { discardBody, exchange, TimeLimits } from './http_body';
+import { exchange, Refused, TimeLimits } from './http_body';
 
 /** A tile's new content; an absent entry goes out as JSON null. */
 export interface MenuItemBody {
@@ -44,9 +44,13 @@ export class SessionExpired extends Error {
   override name = 'SessionExpired';
 }
 
-/** How a write's refusal is told: a session that ended, or the operation's own text. */
-function refusal(failure: string): (status?: number) => unknown {
-  return (status) => (status === 401 || status === 403 ? new SessionExpired(failure) : failure);
+/**
+ * How a write's refusal is told: a session that ended, or the operation's own text with the
+ * answer's status.
+ */
+function refusal(failure: string): (status: number) => unknown {
+  return (status) =>
+    status === 401 || status === 403 ? new SessionExpired(failure) : new Refused(failure, status);
 }
 
 /**
@@ -87,16 +91,14 @@ export class MenuService {
   }
 
   async fetchMenuItems(): Promise<MenuItemModel[]> {
-    return exchange(
-      `${Settings.ServiceBaseUrl}/menu`,
-      {},
-      TimeLimits.listMs,
-      () => MenuServiceFailure.list,
-      async (response) => {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return decodeMenuList(bytes, response.headers.get('content-type'));
-      },
-    );
+    const answer = await exchange({
+      url: `${Settings.ServiceBaseUrl}/menu`,
+      init: {},
+      limitMs: TimeLimits.listMs,
+      failureText: MenuServiceFailure.list,
+      readBody: true,
+    });
+    return decodeMenuList(answer.body, answer.headers.get('content-type'));
   }
 
   async createMenuItem(data: MenuItemRequest): Promise<boolean> {
@@ -139,12 +141,17 @@ export class MenuService {
       ],
       body,
     };
-    // Writes are judged by their status alone. One that ran out of time may still have been
-    // applied: the fetch of the list that follows every write shows what the service holds.
-    return exchange(url, init, TimeLimits.writeMs, refusal(failure), async (response) => {
-      discardBody(response);
-      return true;
+    // A write is judged by its status alone. One that got no answer may still have been
+    // applied: it fails with a `NoAnswer`, and the view model asks the list what became of it.
+    await exchange({
+      url,
+      init,
+      limitMs: TimeLimits.writeMs,
+      failureText: failure,
+      refused: refusal(failure),
+      readBody: false,
     });
+    return true;
   }
 }
 

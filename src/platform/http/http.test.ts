@@ -3,6 +3,7 @@ import { phoneHttp, type HttpFetch } from './http';
 import { httpSlot } from './http';
 import { LoginService } from '../../core/services/login_service';
 import { MenuService } from '../../core/services/menu_service';
+import { NoAnswer } from '../../core/services/http_body';
 import { installFetch } from '../../../test-support/test_server';
 
 beforeAll(installFetch);
@@ -107,9 +108,11 @@ describe('through the phones’ client, a redirect fails the operation and is ne
     expect(calls[0].init).toMatchObject({ redirect: 'manual', credentials: 'omit' });
   });
 
-  test('a failure of the native stack passes on unchanged', async () => {
+  test('a failure of the native stack is a NoAnswer that keeps it', async () => {
     const lost = new Error('fetch failed: connection lost');
     httpSlot.install(phoneHttp(() => Promise.reject(lost)));
-    await expect(MenuService.instance.fetchMenuItems()).rejects.toBe(lost);
+    const failure = await MenuService.instance.fetchMenuItems().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoAnswer);
+    expect((failure as Error).cause).toBe(lost);
   });
 });

@@ -7,7 +7,8 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { adapterSlot } from '../../frame/adapter_slot';
 import type { HttpFetch } from './http_types';
 
-export type { HttpFetch };
+export type { BodyReading, HttpFetch } from './http_types';
+export { discardBody, readBody, streamsBody } from './read_body';
 
 /**
  * expo/fetch completed with the one request option it drops: `cache`. The native stacks keep an

@@ -3,7 +3,8 @@
 import { adapterSlot } from '../../frame/adapter_slot';
 import type { HttpFetch } from './http_types';
 
-export type { HttpFetch };
+export type { BodyReading, HttpFetch } from './http_types';
+export { discardBody, readBody, streamsBody } from './read_body';
 
 const slot = adapterSlot<HttpFetch>(() => (url, init) => fetch(url, init));
 
