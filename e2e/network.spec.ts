@@ -122,7 +122,10 @@ test('a failed first load says so under the spinner; "Tentar novamente" fetches 
   await page.clock.install();
   await openHome(page, { waitForTiles: false });
   await page.evaluate(() => Object.assign(window, { __sameRun: true }));
-  const line = page.getByText('Sem conexão com o serviço. Tentando novamente…', { exact: true });
+  // The service is there, but its answer is not the catalogue.
+  const line = page.getByText('O serviço não respondeu como esperado. Tentando novamente…', {
+    exact: true,
+  });
   const retry = page
     .getByTestId('home-grid')
     .getByRole('button', { name: 'Tentar novamente', exact: true });

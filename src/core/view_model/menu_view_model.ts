@@ -10,7 +10,7 @@ import {
   menuOrderJson,
   SessionExpired,
 } from '../services/menu_service';
-import { TimeLimitExceeded } from '../services/http_body';
+import { NoAnswer, TimeLimitExceeded } from '../services/http_body';
 import { LoginViewModel } from './login_view_model';
 
 export type { MenuItemRequest, MenuItemBody } from '../services/menu_service';
@@ -25,6 +25,12 @@ export const FIRST_LOAD_DELAY_MS = 2000;
  */
 export const FIRST_LOAD_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
 
+/**
+ * Why the first load has not arrived yet: no answer in time (no network, the service out of
+ * reach, a time limit), or an answer other than the catalogue.
+ */
+export type FirstLoadFailure = 'noConnection' | 'unexpectedAnswer';
+
 /** The app-wide catalogue: the fetched list, the reorder working copy and the home page's key. */
 export class MenuViewModel extends Holder {
   private static _instance: MenuViewModel | undefined;
@@ -37,7 +43,7 @@ export class MenuViewModel extends Holder {
   private _reorderedMenuItems: readonly MenuItemModel[] = [];
   private _isReordering = false;
   private _isFirstLoad = true;
-  private _firstLoadFailed = false;
+  private _firstLoadFailure: FirstLoadFailure | undefined;
 
   // The first load's self-healing: armed by a first-load fetch, stopped by its success or when
   // the last home grid goes.
@@ -75,7 +81,12 @@ export class MenuViewModel extends Holder {
    * that it is trying again, under its spinner. Notified when it becomes set.
    */
   get firstLoadFailed(): boolean {
-    return this._firstLoadFailed;
+    return this._firstLoadFailure !== undefined;
+  }
+
+  /** How the last fetch of a failed first load failed (notified when that changes). */
+  get firstLoadFailure(): FirstLoadFailure | undefined {
+    return this._firstLoadFailure;
   }
 
   /**
@@ -107,24 +118,27 @@ export class MenuViewModel extends Holder {
     let items: MenuItemModel[];
     try {
       items = await MenuService.instance.fetchMenuItems();
-    } catch {
-      this._firstLoadFetchFailed();
+    } catch (failure) {
+      this._firstLoadFetchFailed(failure);
       return;
     }
     if (automatic && !this._isFirstLoad) return;
     this._menuItems = items;
     this._isFirstLoad = false;
-    this._firstLoadFailed = false;
+    this._firstLoadFailure = undefined;
     this._stopHealing();
     this.notifyListeners();
   }
 
-  private _firstLoadFetchFailed(): void {
+  private _firstLoadFetchFailed(failure: unknown): void {
     if (!this._isFirstLoad || !this._healing) return;
     this._scheduleRetry();
     this._stopWake ??= appWake().subscribe(() => void this.retryFirstLoad());
-    if (!this._firstLoadFailed) {
-      this._firstLoadFailed = true;
+    // No answer at all, or one that was not the catalogue (another status, a body that does not
+    // decode): the service is there, and waiting for the network will not help.
+    const kind = failure instanceof NoAnswer ? 'noConnection' : 'unexpectedAnswer';
+    if (this._firstLoadFailure !== kind) {
+      this._firstLoadFailure = kind;
       this.notifyListeners();
     }
   }
@@ -154,7 +168,7 @@ export class MenuViewModel extends Holder {
     } finally {
       this._attempting = false;
     }
-    if (this._isFirstLoad && this._healing && this._firstLoadFailed) this._scheduleRetry();
+    if (this._isFirstLoad && this._healing && this.firstLoadFailed) this._scheduleRetry();
   }
 
   /**

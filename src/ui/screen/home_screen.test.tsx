@@ -36,7 +36,7 @@ jest.mock('../widgets/radio_fab', () => {
 class FakeMenuViewModel extends Holder {
   menuItems: MenuItemModel[] = [];
   isFirstLoad = true;
-  firstLoadFailed = false;
+  firstLoadFailure = undefined;
   readonly scaffoldKey = createScaffoldKey();
   fetchMenuItems = jest.fn(async () => {});
   retryFirstLoad = jest.fn(async () => {});

@@ -66,8 +66,11 @@ function GridContent({ viewModel }: { viewModel: MenuViewModel }) {
           accessibilityRole="progressbar"
           accessibilityLabel="Carregando"
         />
-        {viewModel.firstLoadFailed && (
-          <NoConnection onRetry={() => void viewModel.retryFirstLoad()} />
+        {viewModel.firstLoadFailure !== undefined && (
+          <NoConnection
+            failure={viewModel.firstLoadFailure}
+            onRetry={() => void viewModel.retryFirstLoad()}
+          />
         )}
       </View>
     );

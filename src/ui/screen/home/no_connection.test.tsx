@@ -15,7 +15,8 @@ import {
 } from '../../../../test-support/admin_kit';
 import { FakeAppWake } from '../../../../test-support/fake_app_wake';
 import { HomeBody } from './home_grid';
-import { NO_CONNECTION_TEXT } from './no_connection';
+import { NO_CONNECTION_TEXT, UNEXPECTED_ANSWER_TEXT } from './no_connection';
+import type { FaultSpec } from '../../../../dev-services/server';
 
 const SEED: SeedItem[] = [
   { id: 1, titulo: 'Notícias', cor: '#1E88E5', icone: null, link: 'https://www.ventrala.gov.br/n' },
@@ -74,10 +75,10 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-/** Runs jest's clock on, half a second at a time with the network between, until `done` holds. */
-async function runClockUntil(done: () => boolean): Promise<void> {
+/** Runs jest's clock on, `stepMs` at a time with the network between, until `done` holds. */
+async function runClockUntil(done: () => boolean, stepMs = 500): Promise<void> {
   for (let i = 0; i < 120 && !done(); i++) {
-    await advance(500);
+    await advance(stepMs);
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
   }
   expect(done()).toBe(true);
@@ -85,29 +86,59 @@ async function runClockUntil(done: () => boolean): Promise<void> {
 
 const listCalls = () => serviceCalls(standIn).filter((c) => c === 'GET /menu').length;
 const line = () => screen.queryByText(NO_CONNECTION_TEXT);
+const failureLine = () => screen.queryByText(/Tentando novamente…$/);
 const retryButton = () => screen.queryByRole('button', { name: 'Tentar novamente' });
 const tiles = () => screen.queryAllByRole('button', { name: /^(Notícias|TV)$/ });
 
 describe('a first load that finds no service', () => {
-  test('keeps the spinner and, once a fetch has failed, says it is trying again', async () => {
+  test.each<[string, FaultSpec, string]>([
+    ['the connection dropped', { drop: true }, NO_CONNECTION_TEXT],
+    ['no answer within the limit', { delayMs: 60_000 }, NO_CONNECTION_TEXT],
+    ['a body that stops coming', { stall: true }, NO_CONNECTION_TEXT],
+    ['an answer of 500', { status: 500 }, UNEXPECTED_ANSWER_TEXT],
+    ['an answer of 404', { status: 404, body: '<html>Not Found</html>' }, UNEXPECTED_ANSWER_TEXT],
+    ['a body that is not JSON', { body: '<html>Manutenção</html>' }, UNEXPECTED_ANSWER_TEXT],
+    ['a body that is not a catalogue', { body: '{"itens":[]}' }, UNEXPECTED_ANSWER_TEXT],
+    [
+      'bytes invalid in their character set',
+      { body: Buffer.from('[{"titulo":"Rádio"}]', 'latin1') },
+      UNEXPECTED_ANSWER_TEXT,
+    ],
+  ])(
+    'keeps the spinner and, after %s, says so and that it is trying again',
+    async (_name, fault, text) => {
+      standIn.fault('list', { ...fault, times: Infinity });
+      renderGrid();
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(failureLine()).toBeNull();
+      expect(retryButton()).toBeNull();
+
+      await advance(FIRST_LOAD_DELAY_MS);
+      // A fault that answers late or never is met by the list's 20 s limit, on jest's clock.
+      await runClockUntil(() => failureLine() !== null, 20_000);
+      expect(failureLine()).toHaveTextContent(text, { exact: true });
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(retryButton()).toBeTruthy();
+      expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    },
+  );
+
+  test('the line follows the latest failure', async () => {
+    standIn.fault('list', { status: 503 });
     standIn.fault('list', { drop: true, times: Infinity });
     renderGrid();
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(line()).toBeNull();
-    expect(retryButton()).toBeNull();
-
     await advance(FIRST_LOAD_DELAY_MS);
+    await until(() => screen.queryByText(UNEXPECTED_ANSWER_TEXT) !== null);
+    await advance(2000);
     await until(() => line() !== null);
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(retryButton()).toBeTruthy();
-    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText(UNEXPECTED_ANSWER_TEXT)).toBeNull();
   });
 
   test('"Tentar novamente" fetches at once, and the tiles come without anything else', async () => {
     standIn.fault('list', { status: 503, times: Infinity });
     renderGrid();
     await advance(FIRST_LOAD_DELAY_MS);
-    await until(() => line() !== null);
+    await until(() => failureLine() !== null);
     expect(listCalls()).toBe(1);
 
     standIn.clearFaults();
@@ -115,7 +146,7 @@ describe('a first load that finds no service', () => {
     // No clock moved: the tap's own fetch.
     await until(() => tiles().length === 2);
     expect(listCalls()).toBe(2);
-    expect(line()).toBeNull();
+    expect(failureLine()).toBeNull();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
