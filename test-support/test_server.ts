@@ -110,6 +110,7 @@ export function countBodyBytes(): BodyCount {
 export class TestServer {
   readonly requests: ReceivedRequest[] = [];
   private readonly _script: ScriptedResponse[] = [];
+  private _arrivals: { n: number; resolve: () => void }[] = [];
 
   private constructor(
     private readonly _server: Server,
@@ -123,6 +124,12 @@ export class TestServer {
     const { port } = server.address() as AddressInfo;
     self = new TestServer(server, `http://127.0.0.1:${port}`);
     return self;
+  }
+
+  /** Settles once `n` requests in all have come in. */
+  receivedAll(n: number): Promise<void> {
+    if (this.requests.length >= n) return Promise.resolve();
+    return new Promise((resolve) => this._arrivals.push({ n, resolve }));
   }
 
   /** Queues answers for the next requests; once the queue is empty, answers are 200 and empty. */
@@ -161,6 +168,8 @@ export class TestServer {
       rawHeaders,
       body: Buffer.concat(chunks),
     });
+    const count = this.requests.length;
+    this._arrivals = this._arrivals.filter((a) => (count >= a.n ? (a.resolve(), false) : true));
     const answer = this._script.shift() ?? {};
     if (answer.hang) return;
     if (answer.drip) {

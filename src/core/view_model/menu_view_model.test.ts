@@ -1,12 +1,12 @@
 import { MenuItemModel } from '../model/menu_item_model';
 import { LoginModel } from '../model/login_model';
 import { LoginService } from '../services/login_service';
-import { MenuService, type MenuOrderEntry } from '../services/menu_service';
+import { type MenuItemRequest, MenuService, type MenuOrderEntry } from '../services/menu_service';
 import { LoginViewModel } from './login_view_model';
 import { MenuViewModel, SessionExpired } from './menu_view_model';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { FakeAppWake } from '../../../test-support/fake_app_wake';
-import { TimeLimitExceeded } from '../services/http_body';
+import { NoAnswer, Refused, TimeLimitExceeded } from '../services/http_body';
 
 const item = (id?: number) => new MenuItemModel({ id, titulo: `t${id}` });
 const ids = (items: readonly MenuItemModel[]) => items.map((m) => m.id);
@@ -250,33 +250,107 @@ describe('a failed first load heals itself', () => {
   });
 });
 
-describe('a write that ran out of time', () => {
-  const late = new TimeLimitExceeded('Não foi possível atualizar a listagem');
+describe('a write whose answer was lost is settled by the list', () => {
+  const tile = (id: number, titulo: string) =>
+    new MenuItemModel({ id, titulo, cor: '#123456', link: 'https://l', icone: 'aGk=' });
+  const body = { titulo: 'Novo', cor: '#123456', link: 'https://l', icone: 'aGk=' };
+  const cases: [
+    string,
+    'createMenuItem' | 'updateMenuItem' | 'deleteMenuItem',
+    MenuItemRequest,
+    MenuItemModel[],
+    boolean,
+  ][] = [
+    [
+      'a create found in the list',
+      'createMenuItem',
+      { body },
+      [tile(1, 'Um'), tile(9, 'Novo')],
+      true,
+    ],
+    ['a create not in the list', 'createMenuItem', { body }, [tile(1, 'Um')], false],
+    [
+      'a create whose tile was there before',
+      'createMenuItem',
+      { body: { ...body, titulo: 'Um' } },
+      [tile(1, 'Um')],
+      false,
+    ],
+    [
+      'a create found with another picture',
+      'createMenuItem',
+      { body },
+      [tile(1, 'Um'), new MenuItemModel({ ...body, id: 9, icone: undefined })],
+      false,
+    ],
+    [
+      'a create without a picture, found',
+      'createMenuItem',
+      { body: { ...body, icone: undefined } },
+      [tile(1, 'Um'), new MenuItemModel({ ...body, id: 9, icone: undefined })],
+      true,
+    ],
+    ['an update found', 'updateMenuItem', { id: 1, body }, [tile(1, 'Novo')], true],
+    ['an update not found', 'updateMenuItem', { id: 1, body }, [tile(1, 'Um')], false],
+    ['a delete whose id is gone', 'deleteMenuItem', { id: 1 }, [tile(2, 'Dois')], true],
+    ['a delete whose id is still there', 'deleteMenuItem', { id: 1 }, [tile(1, 'Um')], false],
+  ];
 
-  test.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)(
-    '%s yields false, then the list is fetched to show what the service holds',
-    async (name) => {
-      await loaded([item(1)]);
-      jest.spyOn(MenuService.instance, name).mockRejectedValue(late);
-      fetchList.mockResolvedValue([item(1), item(2)]);
-      await expect(vm[name]({ id: 1, body: {} })).resolves.toBe(false);
-      await jest.advanceTimersByTimeAsync(0);
+  test.each(cases)(
+    '%s: applied %p, the list fetched shown',
+    async (_n, name, data, list, applied) => {
+      await loaded([tile(1, 'Um')]);
+      jest
+        .spyOn(MenuService.instance, name)
+        .mockRejectedValue(new NoAnswer('x', { cause: new TypeError('fetch failed') }));
+      fetchList.mockResolvedValue(list);
+      await expect(vm[name](data)).resolves.toEqual({ applied, listFetched: true });
       expect(fetchList).toHaveBeenCalledTimes(1);
-      expect(ids(vm.menuItems)).toEqual([1, 2]);
+      expect(vm.menuItems).toEqual(list);
+      expect(notified).toBe(1);
     },
   );
 
-  test('reorder passes it on, keeps the working copy, and the list is fetched', async () => {
+  test('a time limit that ran out is settled the same way', async () => {
+    await loaded([tile(1, 'Um')]);
+    jest
+      .spyOn(MenuService.instance, 'createMenuItem')
+      .mockRejectedValue(new TimeLimitExceeded('x'));
+    fetchList.mockResolvedValue([tile(1, 'Um'), tile(2, 'Novo')]);
+    await expect(vm.createMenuItem({ body })).resolves.toEqual({
+      applied: true,
+      listFetched: true,
+    });
+  });
+
+  test('a list that cannot be fetched either leaves the outcome a failure, the list kept', async () => {
+    await loaded([tile(1, 'Um')]);
+    jest.spyOn(MenuService.instance, 'deleteMenuItem').mockRejectedValue(new NoAnswer('x'));
+    fetchList.mockRejectedValue(new NoAnswer('y'));
+    await expect(vm.deleteMenuItem({ id: 1 })).resolves.toEqual({
+      applied: false,
+      listFetched: false,
+    });
+    expect(ids(vm.menuItems)).toEqual([1]);
+  });
+
+  test.each([
+    ['in the order sent', [7, 3], true],
+    ['in the old order', [3, 7], false],
+    ['with a tile more', [7, 3, 5], false],
+  ])('a reorder found %s: saved %p', async (_n, order, saved) => {
     await loaded([item(3), item(7)]);
-    jest.spyOn(MenuService.instance, 'updateMenuList').mockRejectedValue(late);
-    fetchList.mockResolvedValue([item(7), item(3)]);
+    const lost = new NoAnswer('Não foi possível atualizar a listagem');
+    jest.spyOn(MenuService.instance, 'updateMenuList').mockRejectedValue(lost);
+    fetchList.mockResolvedValue(order.map(item));
     vm.setIsReordering(true);
     vm.setReorderedMenuItems([vm.menuItems[1], vm.menuItems[0]]);
-    await expect(vm.reorder()).rejects.toBe(late);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(vm.isReordering).toBe(true);
+    const outcome = vm.reorder();
+    if (saved) await expect(outcome).resolves.toBe(true);
+    else await expect(outcome).rejects.toBe(lost);
+    expect(vm.isReordering).toBe(!saved);
     expect(ids(vm.reorderedMenuItems)).toEqual([7, 3]);
-    expect(ids(vm.menuItems)).toEqual([7, 3]);
+    expect(ids(vm.menuItems)).toEqual(order);
   });
 });
 
@@ -313,21 +387,22 @@ describe('later fetches', () => {
 describe.each(['createMenuItem', 'updateMenuItem', 'deleteMenuItem'] as const)('%s', (name) => {
   const request = { id: 4, body: { titulo: 'T' } };
 
-  test('passes the request on unchanged and yields true on success', async () => {
+  test('passes the request on unchanged and yields applied on success', async () => {
     const write = jest.spyOn(MenuService.instance, name).mockResolvedValue(true);
-    await expect(vm[name](request)).resolves.toBe(true);
+    await expect(vm[name](request)).resolves.toEqual({ applied: true, listFetched: false });
     expect(write).toHaveBeenCalledWith(request);
     expect(write.mock.calls[0][0]).toBe(request);
     expect(notified).toBe(0);
   });
 
   test.each([
-    ['a status text', 'Não foi possível cadastrar o item'],
-    ['a network error', new TypeError('fetch failed')],
-  ])('yields false on %s, changing nothing', async (_n, failure) => {
+    ['a refusal', new Refused('Não foi possível cadastrar o item', 500)],
+    ['a record without a token', 'Não foi possível cadastrar o item'],
+  ])('yields not applied on %s, changing and fetching nothing', async (_n, failure) => {
     await loaded([item(1)]);
     jest.spyOn(MenuService.instance, name).mockRejectedValue(failure);
-    await expect(vm[name](request)).resolves.toBe(false);
+    await expect(vm[name](request)).resolves.toEqual({ applied: false, listFetched: false });
+    expect(fetchList).not.toHaveBeenCalled();
     expect(ids(vm.menuItems)).toEqual([1]);
     expect(notified).toBe(0);
   });

@@ -10,7 +10,7 @@ import {
   menuOrderJson,
   SessionExpired,
 } from '../services/menu_service';
-import { NoAnswer, TimeLimitExceeded } from '../services/http_body';
+import { NoAnswer } from '../services/http_body';
 import { LoginViewModel } from './login_view_model';
 
 export type { MenuItemRequest, MenuItemBody } from '../services/menu_service';
@@ -24,6 +24,17 @@ export const FIRST_LOAD_DELAY_MS = 2000;
  * for ever, until a fetch succeeds or no home grid is left to show it.
  */
 export const FIRST_LOAD_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
+
+/** How a write of a tile ended. */
+export interface WriteOutcome {
+  /**
+   * The service holds the write: it answered 200, or its answer was lost and the list fetched
+   * afterwards shows the write.
+   */
+  readonly applied: boolean;
+  /** The list was fetched (and is shown) because the answer was lost: no need to fetch again. */
+  readonly listFetched: boolean;
+}
 
 /**
  * Why the first load has not arrived yet: no answer in time (no network, the service out of
@@ -202,41 +213,74 @@ export class MenuViewModel extends Holder {
   }
 
   /**
-   * True when the service took the new tile; false on any failure but one: a session that ended
-   * throws `SessionExpired`, so the page can offer a new sign-in rather than a retry. The same
-   * holds for the update and the delete.
+   * Creates a tile. When the answer is lost (the connection failed or ran out of time), the
+   * list is fetched and shown, and the tile counts as created if the list holds a tile that was
+   * not there before, with everything that was sent. A session that ended throws
+   * `SessionExpired`, so the page can offer a new sign-in rather than a retry; the same holds
+   * for the update and the delete.
    */
-  async createMenuItem(data: MenuItemRequest): Promise<boolean> {
-    try {
-      return await MenuService.instance.createMenuItem(data);
-    } catch (failure) {
-      this._afterFailedWrite(failure);
-      return false;
-    }
+  async createMenuItem(data: MenuItemRequest): Promise<WriteOutcome> {
+    const before = new Set(this._menuItems.map((item) => item.id));
+    return this._write(
+      () => MenuService.instance.createMenuItem(data),
+      (list) => list.some((item) => !before.has(item.id) && holdsSent(item, data)),
+    );
   }
 
-  async updateMenuItem(data: MenuItemRequest): Promise<boolean> {
-    try {
-      return await MenuService.instance.updateMenuItem(data);
-    } catch (failure) {
-      this._afterFailedWrite(failure);
-      return false;
-    }
+  /** Updates a tile; after a lost answer, it counts as updated if its id holds what was sent. */
+  async updateMenuItem(data: MenuItemRequest): Promise<WriteOutcome> {
+    return this._write(
+      () => MenuService.instance.updateMenuItem(data),
+      (list) => list.some((item) => item.id === data.id && holdsSent(item, data)),
+    );
   }
 
-  async deleteMenuItem(data: MenuItemRequest): Promise<boolean> {
+  /** Deletes a tile; after a lost answer, it counts as deleted if its id is gone. */
+  async deleteMenuItem(data: MenuItemRequest): Promise<WriteOutcome> {
+    return this._write(
+      () => MenuService.instance.deleteMenuItem(data),
+      (list) => !list.some((item) => item.id === data.id),
+    );
+  }
+
+  private async _write(
+    send: () => Promise<boolean>,
+    applied: (list: readonly MenuItemModel[]) => boolean,
+  ): Promise<WriteOutcome> {
     try {
-      return await MenuService.instance.deleteMenuItem(data);
+      await send();
+      return { applied: true, listFetched: false };
     } catch (failure) {
-      this._afterFailedWrite(failure);
-      return false;
+      this._passOnEndedSession(failure);
+      if (failure instanceof NoAnswer) {
+        const list = await this._settle();
+        return { applied: list !== undefined && applied(list), listFetched: list !== undefined };
+      }
+      // Refused by the service (its status in the `Refused`), or not sent at all.
+      return { applied: false, listFetched: false };
     }
   }
 
   /**
-   * Saves the working copy's order and leaves reorder mode. A failure passes on unchanged (the
+   * After a write whose answer was lost: the list as the service holds it now, stored and
+   * shown; undefined if that fetch fails too (the outcome stays unknown, the list as it was).
+   */
+  private async _settle(): Promise<MenuItemModel[] | undefined> {
+    let list: MenuItemModel[];
+    try {
+      list = await MenuService.instance.fetchMenuItems();
+    } catch {
+      return undefined;
+    }
+    this.setMenuItems(list);
+    return list;
+  }
+
+  /**
+   * Saves the working copy's order and leaves reorder mode. A refusal passes on unchanged (the
    * administration page shows its text) and leaves reorder mode and the working copy as they
-   * were, so saving can be tried again.
+   * were, so saving can be tried again. After a lost answer the list is fetched and shown, and
+   * the order counts as saved if the list is in the order sent.
    */
   async reorder(): Promise<boolean> {
     const sent = this._reorderedMenuItems;
@@ -246,8 +290,14 @@ export class MenuViewModel extends Holder {
     try {
       result = await MenuService.instance.updateMenuList(payload);
     } catch (failure) {
-      this._afterFailedWrite(failure);
-      throw failure;
+      this._passOnEndedSession(failure);
+      if (!(failure instanceof NoAnswer)) throw failure;
+      const list = await this._settle();
+      const inOrder = list?.length === sent.length && list.every((m, p) => m.id === sent[p].id);
+      if (!inOrder) throw failure;
+      this._isReordering = false;
+      this.notifyListeners();
+      return true;
     }
     this._isReordering = false;
     // The order just saved, even if the working copy was replaced while the request ran.
@@ -256,17 +306,13 @@ export class MenuViewModel extends Holder {
   }
 
   /**
-   * A write that ran out of time may still have been applied: the list is fetched again so that
-   * the pages show what the service holds. (A refused write changed nothing; after a success
-   * the caller fetches, as before.) A session that ended passes on as it is.
+   * A session that ended passes on as it is; its token no longer works, so it is not kept, and
+   * the page asks for a new sign-in.
    */
-  private _afterFailedWrite(failure: unknown): void {
-    if (failure instanceof TimeLimitExceeded) void this.fetchMenuItems();
-    if (failure instanceof SessionExpired) {
-      // The token no longer works: it is not kept, and the page asks for a new sign-in.
-      LoginViewModel.instance.logout();
-      throw failure;
-    }
+  private _passOnEndedSession(failure: unknown): void {
+    if (!(failure instanceof SessionExpired)) return;
+    LoginViewModel.instance.logout();
+    throw failure;
   }
 
   setMenuItems(items: readonly MenuItemModel[]): void {
@@ -291,4 +337,15 @@ export class MenuViewModel extends Holder {
     this._isReordering = false;
     this.notifyListeners();
   }
+}
+
+/** Whether a tile of the list holds everything a write sent (an absent picture went as null). */
+function holdsSent(item: MenuItemModel, data: MenuItemRequest): boolean {
+  const body = data.body ?? {};
+  return (
+    item.titulo === body.titulo &&
+    item.link === body.link &&
+    item.cor === body.cor &&
+    item.icone === body.icone
+  );
 }

@@ -434,6 +434,68 @@ describe('one write at a time', () => {
   });
 });
 
+describe('a write whose answer was lost', () => {
+  const fillNew = () => {
+    type('Título', 'Perdido');
+    type('Cor', '#123456');
+    type('Link', 'https://www.ventrala.gov.br/p');
+  };
+
+  test.each([
+    ['a create', undefined, 'create', 'Salvar', 'Item cadastrado com sucesso!', 'POST /menu'],
+    ['an update', 'TV', 'update', 'Editar', 'Item atualizado com sucesso!', 'PUT /menu/2'],
+    ['a delete', 'TV', 'delete', 'Remover item', 'Item removido com sucesso!', 'DELETE /menu/2'],
+  ] as const)(
+    '%s applied, then dropped: the list tells, the success shows and "Ok" leaves the editor',
+    async (_, titulo, route, button, message, write) => {
+      standIn.fault(route, { applyThenDrop: true });
+      await openEditor(titulo);
+      if (titulo === undefined) fillNew();
+      else type('Título', 'Perdido');
+      press(button);
+      if (route === 'delete') press('Sim');
+      await screen.findByText(message);
+      // The list fetched to settle it is the one shown: no second fetch.
+      expect(serviceCalls(standIn)).toEqual([write, 'GET /menu']);
+      press('Ok');
+      expect(stackKinds()).toEqual(['page']);
+      expect(vm.menuItems.map((i) => i.id)).toEqual(standIn.menu().map((i) => i.id));
+      const titles = standIn.menu().map((i) => i.titulo);
+      expect(titles.includes('Perdido')).toBe(route !== 'delete');
+      expect(titles.includes('TV')).toBe(route === 'create');
+    },
+  );
+
+  test('a create dropped before the service had it: the failure, the list fetched, one tile from the next tap', async () => {
+    standIn.fault('create', { drop: true });
+    await openEditor();
+    fillNew();
+    press('Salvar');
+    await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
+    expect(serviceCalls(standIn)).toEqual(['POST /menu', 'GET /menu']);
+    press('Ok');
+    expect(field('Título').props.value).toBe('Perdido');
+    await wait(0);
+    press('Salvar');
+    await screen.findByText('Item cadastrado com sucesso!');
+    expect(standIn.menu().filter((i) => i.titulo === 'Perdido')).toHaveLength(1);
+  });
+
+  test('"Salvar" tapped again once the create is known applied sends nothing more', async () => {
+    // Every attempt would be applied and dropped: a second POST would make a second tile.
+    standIn.fault('create', { applyThenDrop: true, times: Infinity });
+    await openEditor();
+    fillNew();
+    const save = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.press(save);
+    await screen.findByText('Item cadastrado com sucesso!');
+    fireEvent.press(save);
+    await wait(20);
+    expect(serviceCalls(standIn).filter((c) => c.startsWith('POST'))).toEqual(['POST /menu']);
+    expect(standIn.menu().filter((i) => i.titulo === 'Perdido')).toHaveLength(1);
+  });
+});
+
 describe('deleting', () => {
   test('the question names the tile; "Não" closes it and nothing is sent', async () => {
     await openEditor('Notícias');

@@ -290,17 +290,19 @@ describe('"Salvar"', () => {
   });
 
   test.each([
-    ['refused by the service', { status: 500 }, 'Não foi possível atualizar a listagem'],
-    ['the connection dropped', { drop: true }, undefined],
+    ['refused by the service', { status: 500 }, []],
+    // The list fetched to settle it shows the old order: not saved, and said so in words.
+    ['the connection dropped', { drop: true }, ['GET /menu']],
   ])(
     '%s: one pop, the message, and reorder mode kept with the dragged order',
-    async (_, fault, text) => {
+    async (_, fault, settling) => {
       standIn.fault('reorder', fault);
       await dragAlfaBelowCharlie();
       press('Salvar');
       await waitFor(() => expect(stackKinds()).toEqual(['page', 'dialog']));
       await waitFor(() => expect(screen.queryByText('Aguarde...')).toBeNull());
-      if (text) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('Não foi possível atualizar a listagem')).toBeTruthy();
+      expect(serviceCalls(standIn)).toEqual(['PUT /menu/atualizar-ordem', ...settling]);
       press('Ok');
       expect(stackKinds()).toEqual(['page']);
       expect(vm.isReordering).toBe(true);
@@ -333,6 +335,19 @@ describe('"Salvar"', () => {
       expect(standIn.menu().map((i) => i.titulo)).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
     },
   );
+
+  test('applied, then the connection dropped: the list fetched tells it was saved', async () => {
+    standIn.fault('reorder', { applyThenDrop: true });
+    await dragAlfaBelowCharlie();
+    press('Salvar');
+    await screen.findByText('Listagem atualizada com sucesso');
+    expect(serviceCalls(standIn)).toEqual(['PUT /menu/atualizar-ordem', 'GET /menu']);
+    press('Ok');
+    expect(stackKinds()).toEqual(['page']);
+    expect(vm.isReordering).toBe(false);
+    expect(rowTitles()).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+    expect(standIn.menu().map((i) => i.titulo)).toEqual(['Bravo', 'Charlie', 'Alfa', 'Delta']);
+  });
 });
 
 describe('pull-to-refresh', () => {

@@ -4,6 +4,7 @@ import {
   type MenuItemBody,
   MenuViewModel,
   SessionExpired,
+  type WriteOutcome,
 } from '../../../core/view_model/menu_view_model';
 import { imagePicker } from '../../../platform/pictures/image_picker';
 import { useRead } from '../../../frame/observable';
@@ -79,8 +80,10 @@ export function useEditItemState(
   // while the catalogue is fetched after a save, and a tap that races the loading dialog reaches
   // the page beneath. A second "Salvar" then would create the tile twice.
   const writing = useRef(false);
+  // Set once the service holds this editor's write.
+  const done = useRef(false);
   const exclusive = async (flow: () => Promise<void>): Promise<void> => {
-    if (writing.current) return;
+    if (writing.current || done.current) return;
     writing.current = true;
     try {
       await flow();
@@ -97,19 +100,21 @@ export function useEditItemState(
       cor: colorText,
       link: linkText,
     };
-    const saved = await sessionEnded(() =>
+    const outcome = await sessionEnded(() =>
       Util.withLoading(context, () =>
         isNewItem
           ? viewModel.createMenuItem({ body })
           : viewModel.updateMenuItem({ id: item?.id, body }),
       ),
     );
-    if (saved === 'sessionEnded' || !context.mounted) return;
-    if (!saved) {
+    if (outcome === 'sessionEnded' || !context.mounted) return;
+    if (!outcome.applied) {
       await Util.showMessage(context, EditorMessages.saveFailed);
       return;
     }
-    await _showSuccess(isNewItem ? EditorMessages.created : EditorMessages.updated);
+    // The service holds the tile: however the page is left, this editor sends nothing more.
+    done.current = true;
+    await _showSuccess(isNewItem ? EditorMessages.created : EditorMessages.updated, outcome);
   };
 
   /**
@@ -117,8 +122,9 @@ export function useEditItemState(
    * Closed by a tap outside or the back action, it leaves the editor too: kept open, the editor
    * would invite a second "Salvar" of a tile already created, or an edit of one already removed.
    */
-  const _showSuccess = async (message: string): Promise<void> => {
-    await viewModel.fetchMenuItems();
+  const _showSuccess = async (message: string, outcome: WriteOutcome): Promise<void> => {
+    // A write whose answer was lost has just fetched the list to settle it.
+    if (!outcome.listFetched) await viewModel.fetchMenuItems();
     if (!context.mounted) return;
     await Util.showMessage(context, message, { leavePage: true });
   };
@@ -147,15 +153,16 @@ export function useEditItemState(
       ),
     );
     if (answer === 'sessionEnded' || !answer.answered || !context.mounted) return;
-    if (!answer.result) {
+    if (!answer.result.applied) {
       await Util.showMessage(context, EditorMessages.removeFailed);
       return;
     }
-    await _showSuccess(EditorMessages.removed);
+    done.current = true;
+    await _showSuccess(EditorMessages.removed, answer.result);
   };
 
   const onSave = (): void => {
-    if (writing.current) return;
+    if (writing.current || done.current) return;
     if (formKey.validate({ titulo: titleText, cor: colorText, link: linkText })) {
       void exclusive(_saveOrUpdateMenuItem);
     }
