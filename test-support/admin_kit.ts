@@ -49,9 +49,10 @@ export function setUpSignedInStandIn(
   beforeAll(async () => {
     standIn = await startServices(options);
     pointSettingsAt(standIn);
-    // The run's first fetch waits two seconds; every later one goes at once.
-    void vm.fetchMenuItems();
-    await waitFor(() => expect(vm.isFirstLoad).toBe(false), { timeout: 5000 });
+    // Past the run's first load at once, without its two-second wait: every later fetch goes at
+    // once too.
+    await vm.retryFirstLoad();
+    if (vm.isFirstLoad) throw new Error('the first load from the stand-in failed');
     jest.restoreAllMocks();
   });
   afterAll(() => standIn?.stop());

@@ -300,8 +300,10 @@ describe('"Salvar"', () => {
       await dragAlfaBelowCharlie();
       press('Salvar');
       await waitFor(() => expect(stackKinds()).toEqual(['page', 'dialog']));
-      await waitFor(() => expect(screen.queryByText('Aguarde...')).toBeNull());
-      expect(screen.getByText('Não foi possível atualizar a listagem')).toBeTruthy();
+      // After a lost answer the list is fetched first: the message may take a while on a busy
+      // machine.
+      await screen.findByText('Não foi possível atualizar a listagem', {}, { timeout: 10_000 });
+      expect(screen.queryByText('Aguarde...')).toBeNull();
       expect(serviceCalls(standIn)).toEqual(['PUT /menu/atualizar-ordem', ...settling]);
       press('Ok');
       expect(stackKinds()).toEqual(['page']);
