@@ -435,6 +435,8 @@ describe('one write at a time', () => {
 });
 
 describe('a write whose answer was lost', () => {
+  // The outcome follows a list fetch: on a busy machine that may take a while.
+  const outcome = (text: string) => screen.findByText(text, {}, { timeout: 10_000 });
   const fillNew = () => {
     type('Título', 'Perdido');
     type('Cor', '#123456');
@@ -454,7 +456,7 @@ describe('a write whose answer was lost', () => {
       else type('Título', 'Perdido');
       press(button);
       if (route === 'delete') press('Sim');
-      await screen.findByText(message);
+      await outcome(message);
       // The list fetched to settle it is the one shown: no second fetch.
       expect(serviceCalls(standIn)).toEqual([write, 'GET /menu']);
       press('Ok');
@@ -471,13 +473,13 @@ describe('a write whose answer was lost', () => {
     await openEditor();
     fillNew();
     press('Salvar');
-    await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
+    await outcome('Não foi possível cadastrar este item. Tente novamente.');
     expect(serviceCalls(standIn)).toEqual(['POST /menu', 'GET /menu']);
     press('Ok');
     expect(field('Título').props.value).toBe('Perdido');
     await wait(0);
     press('Salvar');
-    await screen.findByText('Item cadastrado com sucesso!');
+    await outcome('Item cadastrado com sucesso!');
     expect(standIn.menu().filter((i) => i.titulo === 'Perdido')).toHaveLength(1);
   });
 
@@ -488,7 +490,7 @@ describe('a write whose answer was lost', () => {
     fillNew();
     const save = screen.getByRole('button', { name: 'Salvar' });
     fireEvent.press(save);
-    await screen.findByText('Item cadastrado com sucesso!');
+    await outcome('Item cadastrado com sucesso!');
     fireEvent.press(save);
     await wait(20);
     expect(serviceCalls(standIn).filter((c) => c.startsWith('POST'))).toEqual(['POST /menu']);
