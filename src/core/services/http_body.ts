@@ -37,7 +37,7 @@ export class TimeLimitExceeded extends NoAnswer {
 
 /**
  * An answer other than 200 to a write. Its message is the operation's own failure text; it keeps
- * the answer's HTTP status, so that a session that ended (401, 403) can be told from the rest.
+ * the answer's HTTP status, so that callers can tell one refusal from another.
  */
 export class Refused extends Error {
   override name = 'Refused';
