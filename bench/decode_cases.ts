@@ -67,7 +67,12 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function catalogue(tiles: number, iconBytes: number, title: (i: number) => string): string {
+/** A catalogue's JSON: `tiles` records, each with a Base64 icon of `iconBytes` random bytes. */
+export function catalogueText(
+  tiles: number,
+  iconBytes: number,
+  title: (i: number) => string,
+): string {
   const items = [];
   for (let i = 0; i < tiles; i++) {
     items.push({
@@ -89,8 +94,8 @@ function latin1Bytes(text: string): Uint8Array {
 export function decodeCases(): DecodeCase[] {
   const out: DecodeCase[] = [];
   for (const [tiles, iconBytes] of DECODE_SIZES) {
-    const ascii = catalogue(tiles, iconBytes, (i) => `Radio Ventrala ${i}`);
-    const accented = catalogue(
+    const ascii = catalogueText(tiles, iconBytes, (i) => `Radio Ventrala ${i}`);
+    const accented = catalogueText(
       tiles,
       iconBytes,
       (i) => `Rádio Ventrala ${i}: Notícias, Programação`,

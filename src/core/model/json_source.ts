@@ -90,6 +90,7 @@ export function scanMemberNumbers(
       expectKey = inObject[inObject.length - 1] === true;
       i++;
     } else {
+      if (c === 0x2d /* - */) refuseLeadingZero(text, i);
       i++;
     }
   }
@@ -144,8 +145,20 @@ function memberValue(text: string, afterKey: number): { raw: string | null; next
   const first = text.charCodeAt(i);
   if (first !== 0x2d /* - */ && (first < 0x30 || first > 0x39)) return { raw: null, next: i };
   const start = i;
+  if (first === 0x2d) refuseLeadingZero(text, i);
   for (let c = first; isNumberChar(c); c = text.charCodeAt(++i));
   return { raw: text.slice(start, i), next: i };
+}
+
+/**
+ * Hermes' JSON.parse takes "-01" for -1, which JSON and the other engines refuse; outside
+ * strings a minus only starts a number, so each one is looked at.
+ */
+function refuseLeadingZero(text: string, minus: number): void {
+  const next = text.charCodeAt(minus + 2);
+  if (text.charCodeAt(minus + 1) === 0x30 && next >= 0x30 && next <= 0x39) {
+    throw new JsonFormatError(`Leading zero in a JSON number at position ${minus}`);
+  }
 }
 
 function isWhitespace(c: number): boolean {

@@ -107,8 +107,9 @@ const INTEGER_KEYS: ReadonlySet<string> = new Set(['id', 'idOrgao']);
 /** A JSON object's text, decoded strictly: integers must be written as integers, and are exact. */
 export function loginModelFromJson(text: string): LoginModel {
   const value = parseJson(text);
-  if (!isJsonObject(value)) throw new JsonFormatError('The login answer is not a JSON object');
+  // Scanned first: the scan also refuses what one engine's JSON.parse lets through.
   const written = scanMemberNumbers(text, 1, INTEGER_KEYS)[0];
+  if (!isJsonObject(value)) throw new JsonFormatError('The login answer is not a JSON object');
   if (written === undefined) return LoginModel.fromJson(value);
   const exact: Record<string, unknown> = { ...value };
   for (const [key, raw] of written) {

@@ -1,5 +1,5 @@
 import { MenuItemModel, menuItemModelFromJson } from './menu_item_model';
-import { JsonFormatError } from './json_source';
+import { JsonFormatError, scanMemberNumbers } from './json_source';
 
 const fields = (m: MenuItemModel) => ({
   id: m.id,
@@ -67,6 +67,14 @@ describe('menuItemModelFromJson', () => {
   ])('fails on %s with its own error', (_name, text) => {
     expect(() => menuItemModelFromJson(text)).toThrow(JsonFormatError);
   });
+
+  // Hermes' JSON.parse reads "-01" as -1; the scan of the written numbers refuses it there.
+  test.each(['[{"x":-01}]', '[{"id":-01}]', '[{"x":[1,-00.5]}]'])(
+    'the scan refuses the leading zero in %s',
+    (text) => {
+      expect(() => scanMemberNumbers(text, 2, new Set(['id']))).toThrow(JsonFormatError);
+    },
+  );
 
   test.each([
     ['0', 0],

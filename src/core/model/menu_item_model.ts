@@ -54,8 +54,9 @@ const ID_KEYS: ReadonlySet<string> = new Set(['id']);
 /** The whole list response: every element a valid record, or a failure; never part of a list. */
 export function menuItemModelFromJson(text: string): MenuItemModel[] {
   const value = parseJson(text);
-  if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
+  // Scanned first: the scan also refuses what one engine's JSON.parse lets through.
   const written = scanMemberNumbers(text, 2, ID_KEYS);
+  if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
   return value.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new JsonFormatError(`Menu item ${index} is not a JSON object`);
