@@ -21,6 +21,8 @@ import {
   decodeBytes,
   isWellFormedMediaType,
   LATIN1_DECODERS,
+  piecesUtf8,
+  textDecoderUtf8,
   type Charset,
 } from '../../src/lib/charset';
 import {
@@ -168,6 +170,34 @@ function charsetCases(): Case[] {
   });
   for (const [name, bytes] of UTF8_VECTORS) {
     out.push({ name: `UTF-8 ${name}`, run: () => decodeBytes(bytesOf(bytes), 'utf-8') });
+  }
+  // Both UTF-8 ways on every engine (on Hermes the TextDecoder one is Expo's), on short byte
+  // strings that hit every boundary of the encoding; they must agree with each other too.
+  const nextEdge = random(8);
+  const edges = [
+    0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef,
+    0xf0, 0xf4, 0xf5, 0xff,
+  ];
+  const outcome = (decode: (b: Uint8Array) => string, bytes: Uint8Array) => {
+    try {
+      return decode(bytes);
+    } catch (error) {
+      return (error as Error).name;
+    }
+  };
+  for (let n = 0; n < 600; n++) {
+    const bytes = bytesOf(
+      Array.from(
+        { length: 1 + Math.floor(nextEdge() * 5) },
+        () => edges[Math.floor(nextEdge() * edges.length)],
+      ),
+    );
+    out.push({
+      name: `UTF-8 ways agree on ${Array.from(bytes).join(',')} (${n})`,
+      check: true,
+      run: () => outcome(piecesUtf8, bytes) === outcome(textDecoderUtf8, bytes),
+    });
+    out.push({ name: `UTF-8 pieces ${n}`, run: () => outcome(piecesUtf8, bytes) });
   }
   // Views that start inside their buffer: the word-at-a-time scan must not read outside.
   for (const offset of [0, 1, 2, 3, 5]) {

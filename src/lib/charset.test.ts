@@ -7,6 +7,8 @@ import {
   isWellFormedMediaType,
   LATIN1_DECODERS,
   type Latin1Decoder,
+  piecesUtf8,
+  textDecoderUtf8,
   windows1252Latin1,
 } from './charset';
 
@@ -181,5 +183,40 @@ describe.each(latin1Decoders)('ISO-8859-1 %s', (_name, decode) => {
     ['high bytes only', [0xe1, 0xe9, 0xed, 0xf3, 0xfa]],
   ])('reads %s', (_case, input) => {
     expect(decode(Uint8Array.from(input))).toBe(latin1(Uint8Array.from(input)));
+  });
+});
+
+// Both ways, whichever this engine picks: the other one is what Hermes runs.
+describe.each([
+  ['TextDecoder', textDecoderUtf8],
+  ['native pieces', piecesUtf8],
+])('UTF-8 by %s', (_name, decode) => {
+  test.each<[string, number[]]>([
+    ['nothing', []],
+    ['ASCII', [0x5b, 0x5d]],
+    ['two, three and four bytes', [0xc3, 0xa1, 0x20, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80]],
+    ['a byte-order mark, kept', [0xef, 0xbb, 0xbf, 0x41]],
+    ['U+FFFD sent as such', [0xef, 0xbf, 0xbd]],
+    ['the last code point', [0xf4, 0x8f, 0xbf, 0xbf]],
+  ])('reads %s', (_case, input) => {
+    const bytes = Uint8Array.from(input);
+    expect(decode(bytes)).toBe(Buffer.from(bytes).toString('utf8'));
+  });
+
+  test('reads a long body with high bytes at and across chunk edges', () => {
+    const text = `${'a'.repeat(4095)}é${'b'.repeat(8190)}€${'c'.repeat(5000)}😀`;
+    expect(decode(Uint8Array.from(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  test.each<[string, number[]]>([
+    ['a lone continuation byte', [0x5b, 0x80, 0x5d]],
+    ['a truncated sequence', [0x5b, 0xc3]],
+    ['a truncated sequence before ASCII', [0xe2, 0x82, 0x41]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['the byte 0xFF', [0x41, 0xff]],
+  ])('fails on %s with a body-decoding error', (_case, input) => {
+    expect(() => decode(Uint8Array.from(input))).toThrow(BodyDecodingError);
   });
 });

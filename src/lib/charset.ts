@@ -2,7 +2,7 @@
 //
 // Hermes' TextDecoder knows UTF-8 only, and the WHATWG "latin1" label would mean windows-1252
 // anyway (bytes 0x80-0x9F differ), so ISO-8859-1 and US-ASCII are decoded here, each engine
-// by the fastest native decoder it has.
+// by the fastest native decoder it has; on Hermes UTF-8 too, its TextDecoder being JavaScript.
 import { parse as parseContentType } from 'content-type';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -100,9 +100,35 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   return latin1Decoder()(bytes);
 }
 
-let utf8Lenient: TextDecoder | undefined;
+/** UTF-8 decoding that refuses what is not UTF-8 with a body-decoding error. */
+export type Utf8Decoder = (bytes: Uint8Array) => string;
+
+/**
+ * Hermes, the phones' engine. Its TextDecoder is the one Expo's runtime installs, written in
+ * JavaScript, which that engine runs without a compiler to machine code: there, joining the
+ * engine's native pieces is some twice as fast.
+ */
+const onHermes = () =>
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** The engines' ways to read UTF-8, preferred first; `make` gives undefined where one does not fit. */
+export const UTF8_DECODERS: readonly { name: string; make: () => Utf8Decoder | undefined }[] = [
+  { name: 'TextDecoder', make: () => (onHermes() ? undefined : textDecoderUtf8) },
+  { name: 'native pieces', make: () => piecesUtf8 },
+];
+
+let chosenUtf8: Utf8Decoder | undefined;
 
 function utf8(bytes: Uint8Array): string {
+  if (!chosenUtf8) {
+    for (const { make } of UTF8_DECODERS) if ((chosenUtf8 = make())) break;
+  }
+  return chosenUtf8!(bytes);
+}
+
+let utf8Lenient: TextDecoder | undefined;
+
+export function textDecoderUtf8(bytes: Uint8Array): string {
   // The lenient decoder is the quicker one in browsers. It writes U+FFFD for every malformed
   // sequence, so a text without one was valid; the search for it ends at once on a text that
   // the engine holds one byte per character (ASCII, the usual body).
@@ -117,6 +143,45 @@ function utf8(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * UTF-8 from native pieces: ASCII runs (the Base64 icons, the punctuation) read as they are by
+ * `String.fromCharCode`, and each run of high bytes, which holds whole sequences when it is
+ * UTF-8 at all, by `decodeURIComponent` over its escaped form. That decoder is strict as UTF-8
+ * demands (no overlong forms, surrogates or truncated sequences) and keeps a byte-order mark.
+ */
+export function piecesUtf8(bytes: Uint8Array): string {
+  let at = nextHighByte(bytes, 0);
+  if (at < 0) return fromCharCodes(bytes, 0, bytes.length);
+  let text = '';
+  let from = 0;
+  while (at >= 0) {
+    text += fromCharCodes(bytes, from, at);
+    let end = at + 1;
+    while (end < bytes.length && bytes[end] >= 0x80) end++;
+    try {
+      text += decodeURIComponent(escape(fromCharCodes(bytes, at, end)));
+    } catch {
+      throw new BodyDecodingError('Invalid UTF-8 in the body');
+    }
+    from = end;
+    at = nextHighByte(bytes, end);
+  }
+  return text + fromCharCodes(bytes, from, bytes.length);
+}
+
+/**
+ * Bytes `from` to `to` as the characters of their codes, a chunk per call: the engine turns an
+ * argument list into a string natively, and 4096 arguments stay well inside Hermes' stack.
+ */
+function fromCharCodes(bytes: Uint8Array, from: number, to: number): string {
+  let text = '';
+  for (let i = from; i < to; i += 4096) {
+    const chunk = bytes.subarray(i, Math.min(i + 4096, to));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return text;
+}
+
 /** ISO-8859-1 decoding: every byte is the character of the same code. */
 export type Latin1Decoder = (bytes: Uint8Array) => string;
 
@@ -129,7 +194,7 @@ export type Latin1Decoder = (bytes: Uint8Array) => string;
 export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder | undefined }[] = [
   { name: 'Node Buffer', make: bufferLatin1 },
   { name: 'windows-1252 with C1 repair', make: () => windows1252Latin1() },
-  { name: 'widened to UTF-8', make: () => widenedLatin1 },
+  { name: 'String.fromCharCode in chunks', make: () => fromCharCodesLatin1 },
 ];
 
 let chosenLatin1: Latin1Decoder | undefined;
@@ -142,7 +207,7 @@ function latin1Decoder(): Latin1Decoder {
     const decode = make();
     if (decode && readsEveryByte(decode, all)) return (chosenLatin1 = decode);
   }
-  return (chosenLatin1 = widenedLatin1);
+  return (chosenLatin1 = fromCharCodesLatin1);
 }
 
 function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
@@ -202,46 +267,40 @@ export function windows1252Latin1(
   };
 }
 
-/**
- * Hermes: the bytes widened to UTF-8 (each high byte becomes its two-byte sequence) into one
- * buffer, then one pass of the native UTF-8 decoder. ASCII runs are copied whole, found a word
- * at a time, so a mostly-ASCII body (Base64 icons, a few accented titles) costs little more
- * than a copy.
- */
-export function widenedLatin1(bytes: Uint8Array): string {
-  let at = nextHighByte(bytes, 0);
-  if (at < 0) return strictUtf8().decode(bytes);
-  // At most two bytes out for each byte in.
-  const out = new Uint8Array(bytes.length * 2);
-  let from = 0;
-  let length = 0;
-  while (at >= 0) {
-    out.set(bytes.subarray(from, at), length);
-    length += at - from;
-    // A run of high bytes (a word in an accented language) is widened byte by byte.
-    for (; at < bytes.length && bytes[at] >= 0x80; at++) {
-      out[length++] = 0xc0 | (bytes[at] >> 6);
-      out[length++] = 0x80 | (bytes[at] & 0x3f);
-    }
-    from = at;
-    at = nextHighByte(bytes, at);
-  }
-  out.set(bytes.subarray(from), length);
-  length += bytes.length - from;
-  return strictUtf8().decode(out.subarray(0, length));
+/** Hermes: no decoder of its own reads ISO-8859-1, and this is as fast as its plain decodes. */
+function fromCharCodesLatin1(bytes: Uint8Array): string {
+  return fromCharCodes(bytes, 0, bytes.length);
 }
 
 /** The offset of the first byte above 0x7F at or after `from`, or -1. */
 function nextHighByte(bytes: Uint8Array, from: number): number {
   const n = bytes.length;
   let i = from;
-  // Byte by byte up to a 4-byte boundary of the buffer, then four bytes per step.
+  // Byte by byte up to a 4-byte boundary of the buffer, then four bytes per step, eight words
+  // to a test where they are all ASCII (half the time of one word a test on Hermes, which
+  // interprets this loop).
   const alignAt = Math.min(n, i + ((4 - ((bytes.byteOffset + i) & 3)) & 3));
   for (; i < alignAt; i++) if (bytes[i] >= 0x80) return i;
   const words = (n - i) >> 2;
   if (words > 0) {
     const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
     let w = 0;
+    const eights = words - 7;
+    while (
+      w < eights &&
+      ((view[w] |
+        view[w + 1] |
+        view[w + 2] |
+        view[w + 3] |
+        view[w + 4] |
+        view[w + 5] |
+        view[w + 6] |
+        view[w + 7]) &
+        0x80808080) ===
+        0
+    ) {
+      w += 8;
+    }
     while (w < words && (view[w] & 0x80808080) === 0) w++;
     i += w * 4;
   }
