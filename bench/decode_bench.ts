@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
 import {
+  CASES_PER_SIZE,
   DECODE_GOAL,
   DECODE_SIZES,
   decodeCases,
@@ -64,7 +65,7 @@ const kb = (n: number) => `${Math.round(n / 1024)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const lpad = (text: string, width: number) => text.padStart(width);
 
-function printHeader(): void {
+export function printHeader(): void {
   console.log(
     `  ${pad('body', 30)}${pad('tiles x icon', 15)}${lpad('size', 10)}  ${pad('baseline', 17)}` +
       `${lpad('plain', 8)}${lpad('ours', 8)}${lpad('ratio', 8)}  goal`,
@@ -72,7 +73,7 @@ function printHeader(): void {
 }
 
 /** Prints a row; true when it is within the goal. */
-function printRow(row: DecodeRow): boolean {
+export function printRow(row: DecodeRow): boolean {
   const ratio = row.oursMs / row.baselineMs;
   const ok = ratio <= DECODE_GOAL;
   console.log(
@@ -129,7 +130,7 @@ async function runInChromium(): Promise<boolean> {
     await page.setContent('<!doctype html><title>decode</title>');
     await page.addScriptTag({ content: script });
     printHeader();
-    const count = DECODE_SIZES.length * 3;
+    const count = DECODE_SIZES.length * CASES_PER_SIZE;
     for (let i = 0; i < count; i++) {
       const row = (await page.evaluate(
         (index) =>

@@ -87,13 +87,19 @@ export function catalogueText(
 }
 
 function latin1Bytes(text: string): Uint8Array {
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+  // By code unit: Hermes' Uint8Array.from would walk a text by code unit, the others by code point.
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
 }
 
-/** ASCII with charset utf-8, ASCII with no charset, accented titles in ISO-8859-1; each size. */
-export function decodeCases(): DecodeCase[] {
+/** Bodies of each size, in this order: ASCII with charset utf-8, ASCII with no charset, accented
+ * titles in ISO-8859-1 and in UTF-8. */
+export const CASES_PER_SIZE = 4;
+
+export function decodeCases(sizes: [number, number][] = DECODE_SIZES): DecodeCase[] {
   const out: DecodeCase[] = [];
-  for (const [tiles, iconBytes] of DECODE_SIZES) {
+  for (const [tiles, iconBytes] of sizes) {
     const ascii = catalogueText(tiles, iconBytes, (i) => `Radio Ventrala ${i}`);
     const accented = catalogueText(
       tiles,
@@ -122,6 +128,13 @@ export function decodeCases(): DecodeCase[] {
         contentType: 'application/json; charset=iso-8859-1',
         charset: 'iso-8859-1',
         bytes: latin1Bytes(accented),
+      },
+      {
+        name: 'accented, charset utf-8',
+        ...size,
+        contentType: 'application/json; charset=utf-8',
+        charset: 'utf-8',
+        bytes: new TextEncoder().encode(accented),
       },
     );
   }

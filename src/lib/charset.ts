@@ -151,35 +151,36 @@ export function textDecoderUtf8(bytes: Uint8Array): string {
  */
 export function piecesUtf8(bytes: Uint8Array): string {
   let at = nextHighByte(bytes, 0);
-  if (at < 0) return fromCharCodes(bytes, 0, bytes.length);
-  let text = '';
+  const parts: string[] = [];
   let from = 0;
   while (at >= 0) {
-    text += fromCharCodes(bytes, from, at);
+    fromCharCodes(bytes, from, at, parts);
     let end = at + 1;
     while (end < bytes.length && bytes[end] >= 0x80) end++;
+    const run: string[] = [];
+    fromCharCodes(bytes, at, end, run);
     try {
-      text += decodeURIComponent(escape(fromCharCodes(bytes, at, end)));
+      parts.push(decodeURIComponent(escape(run.join(''))));
     } catch {
       throw new BodyDecodingError('Invalid UTF-8 in the body');
     }
     from = end;
     at = nextHighByte(bytes, end);
   }
-  return text + fromCharCodes(bytes, from, bytes.length);
+  fromCharCodes(bytes, from, bytes.length, parts);
+  return parts.join('');
 }
 
 /**
- * Bytes `from` to `to` as the characters of their codes, a chunk per call: the engine turns an
- * argument list into a string natively, and 4096 arguments stay well inside Hermes' stack.
+ * Bytes `from` to `to` as the characters of their codes, into `parts`, a chunk per call: the
+ * engine turns an argument list into a string natively, and 4096 arguments stay well inside
+ * Hermes' stack. Joined once at the end, which Hermes does faster than a growing string.
  */
-function fromCharCodes(bytes: Uint8Array, from: number, to: number): string {
-  let text = '';
+function fromCharCodes(bytes: Uint8Array, from: number, to: number, parts: string[]): void {
   for (let i = from; i < to; i += 4096) {
     const chunk = bytes.subarray(i, Math.min(i + 4096, to));
-    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
-  return text;
 }
 
 /** ISO-8859-1 decoding: every byte is the character of the same code. */
@@ -269,7 +270,9 @@ export function windows1252Latin1(
 
 /** Hermes: no decoder of its own reads ISO-8859-1, and this is as fast as its plain decodes. */
 function fromCharCodesLatin1(bytes: Uint8Array): string {
-  return fromCharCodes(bytes, 0, bytes.length);
+  const parts: string[] = [];
+  fromCharCodes(bytes, 0, bytes.length, parts);
+  return parts.join('');
 }
 
 /** The offset of the first byte above 0x7F at or after `from`, or -1. */

@@ -1,0 +1,122 @@
+// The decode benchmark inside Hermes, the phones' engine: bundled and compiled as a release
+// build (scripts/hermes/bundle.ts), with Expo's TextDecoder installed as on a phone. Writes one
+// JSON line per row. Hermes has no performance.now(): samples are timed with Date.now() over
+// enough calls to last tens of milliseconds.
+import '../scripts/hermes/install_text_decoder';
+import { piecesUtf8 } from '../src/lib/charset';
+import { decodeMenuList } from '../src/core/services/menu_service';
+import { DECODE_SIZES, decodeCases, type DecodeCase, type PlainDecoder } from './decode_cases';
+
+declare const print: (line: string) => void;
+
+/** Hermes' own ways to turn bytes into text of each set: the candidates for the baseline. */
+function hermesDecoders(): PlainDecoder[] {
+  const fromCharCodes = (chunk: number, join: boolean) => (bytes: Uint8Array) => {
+    const parts: string[] = [];
+    let text = '';
+    for (let i = 0; i < bytes.length; i += chunk) {
+      const piece = String.fromCharCode.apply(
+        null,
+        bytes.subarray(i, i + chunk) as unknown as number[],
+      );
+      if (join) parts.push(piece);
+      else text += piece;
+    }
+    return join ? parts.join('') : text;
+  };
+  const expo = new TextDecoder('utf-8');
+  const out: PlainDecoder[] = [
+    { name: 'Expo TextDecoder', charset: 'utf-8', decode: (bytes) => expo.decode(bytes) },
+    {
+      name: 'escape + decodeURI',
+      charset: 'utf-8',
+      decode: (bytes) => decodeURIComponent(escape(fromCharCodes(4096, false)(bytes))),
+    },
+  ];
+  for (const chunk of [4096, 16384]) {
+    for (const join of [false, true]) {
+      const name = `fromCharCode ${chunk / 1024}K${join ? ' join' : ''}`;
+      out.push({ name, charset: 'iso-8859-1', decode: fromCharCodes(chunk, join) });
+    }
+  }
+  // The app's own UTF-8 way on this engine: the best of its plain decodes found so far.
+  out.push({ name: 'native pieces', charset: 'utf-8', decode: piecesUtf8 });
+  return out;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const noLog = () => undefined;
+
+/** Milliseconds per call of `run`, over `repeats` calls. */
+function timed(run: () => void, repeats: number): number {
+  const t = Date.now();
+  for (let r = 0; r < repeats; r++) run();
+  return (Date.now() - t) / repeats;
+}
+
+function measure(body: DecodeCase, decoders: PlainDecoder[]) {
+  const expected = decodeMenuList(body.bytes, body.contentType, noLog).map((m) => m.titulo);
+  const fair = decoders.filter(({ charset, decode }) => {
+    if (charset !== body.charset) return false;
+    try {
+      const list = JSON.parse(decode(body.bytes)) as { titulo: string }[];
+      return list.every((item, i) => item.titulo === expected[i]);
+    } catch {
+      return false;
+    }
+  });
+  let sink = 0;
+  const ours = () => (sink += decodeMenuList(body.bytes, body.contentType, noLog).length);
+  const plain = fair.map(
+    ({ decode }) =>
+      () =>
+        (sink += (JSON.parse(decode(body.bytes)) as []).length),
+  );
+  // This engine compiles nothing to machine code, so a short warm-up is enough; it also sorts
+  // out the candidates far behind the best, which would only lengthen each round.
+  const large = body.bytes.length > 10 << 20;
+  const first = [ours, ...plain].map((run) => timed(run, large ? 1 : 3));
+  const bestFirst = Math.min(...first.slice(1));
+  const kept = plain.map((_, k) => k).filter((k) => first[k + 1] <= bestFirst * 1.25);
+  const runs = [ours, ...kept.map((k) => plain[k])];
+  const repeats = Math.max(1, Math.ceil(40 / Math.max(first[0], 0.01)));
+  const roundMs = runs.length * repeats * first[0];
+  const rounds = Math.max(large ? 5 : 9, Math.min(31, Math.round(3000 / roundMs)));
+  const times: number[][] = runs.map(() => []);
+  for (let i = 0; i < rounds; i++) {
+    for (let j = 0; j < runs.length; j++) {
+      const k = (i + j) % runs.length;
+      times[k].push(timed(runs[k], repeats));
+    }
+  }
+  const medians = times.map(median);
+  let best = 1;
+  for (let k = 2; k < medians.length; k++) if (medians[k] < medians[best]) best = k;
+  if (sink < 0) throw new Error('unreachable');
+  return {
+    name: body.name,
+    tiles: body.tiles,
+    iconBytes: body.iconBytes,
+    size: body.bytes.length,
+    baseline: best < runs.length ? fair[kept[best - 1]].name : 'none',
+    baselineMs: medians[best] ?? NaN,
+    oursMs: medians[0],
+    // The candidates left out after the warm-up, with the time of their first calls.
+    others: plain
+      .map((_, k) => k)
+      .filter((k) => !kept.includes(k))
+      .map((k) => `${fair[k].name} ${first[k + 1].toFixed(2)}`),
+  };
+}
+
+const decoders = hermesDecoders();
+// One size at a time: the largest bodies take some hundred megabytes as bytes and text.
+for (const size of DECODE_SIZES) {
+  for (const body of decodeCases([size])) print(JSON.stringify(measure(body, decoders)));
+}
+print('#end');
