@@ -3,11 +3,23 @@
 // from bench/hermes_page.ts). Then the first call in a fresh process, cold, in Node, Hermes and
 // Chromium, against the plain decode + JSON.parse, also cold. Goals: at most 1.3 times warm,
 // and 2 times cold on the 10 x 10 KB bodies.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
-import { compileForHermes, findEngine, runOnHermes } from '../scripts/hermes/engine';
+import { hermesBundle, leaveOutUnused } from '../scripts/hermes/bundle';
+import { compileForHermes, type Engine, findEngine, runOnHermes } from '../scripts/hermes/engine';
+import type { ColdMode } from './cold_call';
 import { printHeader, printRow } from './decode_bench';
-import type { DecodeRow } from './decode_cases';
+import { DECODE_SIZES, decodeCases, type DecodeRow } from './decode_cases';
+
+const COLD_GOAL = 2;
+/** Fresh processes (or browser contexts) per body and kind of call. */
+const COLD_SAMPLES = 9;
 
 async function runOnHermesWarm(): Promise<boolean> {
   const engine = findEngine();
@@ -30,14 +42,140 @@ async function runOnHermesWarm(): Promise<boolean> {
   return ok;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+type ColdRunner = (index: number, mode: ColdMode) => Promise<number> | number;
+
+/** A cold row per body: the medians of fresh first calls, ours and plain taken in turn. */
+async function coldRows(engine: string, sample: ColdRunner, goal: boolean): Promise<boolean> {
+  let ok = true;
+  const names = decodeCases([DECODE_SIZES[0]]).map((body) => body.name);
+  for (let index = 0; index < names.length; index++) {
+    const times: Record<ColdMode, number[]> = { ours: [], plain: [] };
+    for (let i = 0; i < COLD_SAMPLES; i++) {
+      for (const mode of ['ours', 'plain'] as const) times[mode].push(await sample(index, mode));
+    }
+    const ours = median(times.ours);
+    const plain = median(times.plain);
+    const ratio = ours / plain;
+    const within = !goal || ratio <= COLD_GOAL;
+    ok = within && ok;
+    console.log(
+      `  ${engine.padEnd(10)}${names[index].padEnd(30)}${plain.toFixed(2).padStart(8)}` +
+        `${ours.toFixed(2).padStart(8)}${`${ratio.toFixed(2)}x`.padStart(8)}  ` +
+        (goal ? `<= ${COLD_GOAL}x ${within ? 'ok' : 'MISSED'}` : '(no goal)'),
+    );
+  }
+  return ok;
+}
+
+const withCase = (index: number, mode: ColdMode, script: string) =>
+  `globalThis.COLD_CASE = ${JSON.stringify({ index, mode })};\n${script}`;
+
+async function nodeColdRunner(dir: string): Promise<ColdRunner> {
+  const result = await build({
+    entryPoints: [join(PROJECT_ROOT, 'bench/cold_entry.ts')],
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+    plugins: [leaveOutUnused],
+  });
+  const script = result.outputFiles[0].text;
+  return (index, mode) => {
+    const file = join(dir, `node-${index}-${mode}.js`);
+    writeFileSync(file, withCase(index, mode, script));
+    return Number(execFileSync(process.execPath, [file], { encoding: 'utf8' }));
+  };
+}
+
+async function hermesColdRunner(engine: Engine, dir: string): Promise<ColdRunner> {
+  const script = await hermesBundle(join(PROJECT_ROOT, 'bench/cold_entry.ts'));
+  const compiled = new Map<string, string>();
+  return (index, mode) => {
+    const key = `hermes-${index}-${mode}`;
+    let hbc = compiled.get(key);
+    if (!hbc) {
+      const js = join(dir, `${key}.js`);
+      hbc = join(dir, `${key}.hbc`);
+      writeFileSync(js, withCase(index, mode, script));
+      execFileSync(engine.hermesc, ['-w', '-emit-binary', '-O', '-out', hbc, js]);
+      compiled.set(key, hbc);
+    }
+    return Number(runOnHermes(engine, hbc));
+  };
+}
+
+async function chromiumCold(): Promise<boolean> {
+  const result = await build({
+    entryPoints: [join(PROJECT_ROOT, 'bench/cold_page.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+    plugins: [leaveOutUnused],
+  });
+  const script = result.outputFiles[0].text;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    // A browser context of its own for each sample: its page runs in a fresh renderer.
+    return await coldRows(
+      'Chromium',
+      async (index, mode) => {
+        const context = await browser.newContext();
+        try {
+          const page = await context.newPage();
+          await page.setContent('<!doctype html><title>cold</title>');
+          await page.addScriptTag({ content: script });
+          return await page.evaluate(
+            ([i, m]) =>
+              (
+                globalThis as unknown as { __coldSample: (i: number, m: string) => number }
+              ).__coldSample(i, m),
+            [index, mode] as const,
+          );
+        } finally {
+          await context.close();
+        }
+      },
+      true,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+async function runCold(engine: Engine): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), 'ventrala-cold-'));
+  console.log(
+    'The first call in a fresh process (cold), 10 x 10 KB: plain decode + parse, ours (median ms)',
+  );
+  const node = await coldRows('Node', await nodeColdRunner(dir), true);
+  const hermes = await coldRows('Hermes', await hermesColdRunner(engine, dir), false);
+  const web = await chromiumCold();
+  return node && hermes && web;
+}
+
 export async function runHermesBench(): Promise<void> {
   const warm = await runOnHermesWarm();
-  if (!warm) process.exitCode = 1;
+  const cold = await runCold(findEngine());
+  if (!warm || !cold) process.exitCode = 1;
 }
 
 if (require.main === module) {
-  runHermesBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  (process.argv.includes('--cold') ? runCold(findEngine()) : runHermesBench()).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

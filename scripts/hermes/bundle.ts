@@ -48,7 +48,7 @@ const throughBabelPresetExpo: Plugin = {
  */
 export const UNUSED_BY_DECODE = /\/(dev_log|settings|login_view_model|http_body)$/;
 
-const leaveOutUnused: Plugin = {
+export const leaveOutUnused: Plugin = {
   name: 'leave-out-unused',
   setup(b) {
     b.onResolve({ filter: UNUSED_BY_DECODE }, (args) => ({ path: args.path, namespace: 'empty' }));

@@ -6,6 +6,7 @@ import { cssColorOr, argbToCss, HexColor } from '../../src/core/extensions/color
 import {
   isIntegerText,
   JsonFormatError,
+  keyIsPlainlyInteger,
   scanMemberNumbers,
 } from '../../src/core/model/json_source';
 import { loginModelFromJson } from '../../src/core/model/login_model';
@@ -281,7 +282,7 @@ function modelCases(): Case[] {
         // As the records use it: on a text that JSON.parse took, which the scan may still refuse.
         try {
           JSON.parse(text);
-          return scanMemberNumbers(text, 2, new Set(['id']));
+          return [keyIsPlainlyInteger(text, 'id'), scanMemberNumbers(text, 2, new Set(['id']))];
         } catch (error) {
           if (error instanceof SyntaxError || error instanceof JsonFormatError) return 'not JSON';
           throw error;

@@ -3,8 +3,10 @@ import {
   BodyDecodingError,
   type Charset,
   charsetOf,
+  charsetOfHeader,
   decodeBytes,
   isWellFormedMediaType,
+  KNOWN_CONTENT_TYPES,
   LATIN1_DECODERS,
   type Latin1Decoder,
   piecesUtf8,
@@ -73,6 +75,13 @@ describe('charsetOf', () => {
     expect(isWellFormedMediaType(header)).toBe(false);
     expect(() => charsetOf(header)).toThrow();
   });
+
+  test.each([...KNOWN_CONTENT_TYPES])(
+    'the answer kept for %p is the parsed one',
+    (header, charset) => {
+      expect(charsetOfHeader(header)).toBe(charset);
+    },
+  );
 
   test('a header asked again reads as before; a malformed one between keeps failing', () => {
     const utf8 = 'application/json; charset=utf-8';

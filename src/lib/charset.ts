@@ -51,7 +51,7 @@ export function charsetOf(contentType: string | null | undefined): Charset {
   // A service answers with the same header every time: the last answer is kept, which spares a
   // small catalogue's decode the two grammar passes (a few per cent of it in a browser).
   if (contentType === lastContentType) return lastCharset;
-  const charset = charsetOfHeader(contentType);
+  const charset = KNOWN_CONTENT_TYPES.get(contentType) ?? charsetOfHeader(contentType);
   lastContentType = contentType;
   lastCharset = charset;
   return charset;
@@ -60,7 +60,22 @@ export function charsetOf(contentType: string | null | undefined): Charset {
 let lastContentType: string | undefined;
 let lastCharset: Charset = 'iso-8859-1';
 
-function charsetOfHeader(contentType: string): Charset {
+/**
+ * The values services send most, answered beforehand: a fresh app's first decode then runs
+ * neither the grammar check nor the parser, whose first run (code compiled, patterns built) is
+ * a third of that first call.
+ */
+export const KNOWN_CONTENT_TYPES: ReadonlyMap<string, Charset> = new Map([
+  ['application/json', 'iso-8859-1'],
+  ['application/json; charset=utf-8', 'utf-8'],
+  ['application/json;charset=utf-8', 'utf-8'],
+  ['application/json; charset=UTF-8', 'utf-8'],
+  ['application/json;charset=UTF-8', 'utf-8'],
+  ['application/json; charset=iso-8859-1', 'iso-8859-1'],
+  ['application/json;charset=ISO-8859-1', 'iso-8859-1'],
+]);
+
+export function charsetOfHeader(contentType: string): Charset {
   // The parser is lenient by design (it never throws), so the grammar is checked first.
   if (!isWellFormedMediaType(contentType)) {
     throw new BodyDecodingError('Malformed content-type');

@@ -33,7 +33,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A number's source text written without fraction or exponent. */
 export function isIntegerText(raw: string): boolean {
-  return /^-?(?:0|[1-9][0-9]*)$/.test(raw);
+  // -?(0|[1-9][0-9]*), as a loop: a pattern's first use builds it, a cost in a fresh app's
+  // first decode.
+  let i = raw.charCodeAt(0) === 0x2d ? 1 : 0;
+  if (i === raw.length) return false;
+  if (raw.charCodeAt(i) === 0x30) return i + 1 === raw.length;
+  for (; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
 }
 
 /**
@@ -95,6 +104,31 @@ export function scanMemberNumbers(
     }
   }
   return found;
+}
+
+/**
+ * For a text that JSON.parse accepted: true when every member named `key`, at any depth, is an
+ * integer written as such or no number at all, so that a scan for its written form can be
+ * spared. Found by native searches, which a fresh app runs at full speed where the scan's own
+ * code runs slowly the first time. Says false, for the scan to judge, wherever it cannot vouch:
+ * a member deeper than the records, a backslash (an escape may spell the key), a "-0" (Hermes'
+ * JSON.parse takes "-01").
+ */
+export function keyIsPlainlyInteger(text: string, key: string): boolean {
+  if (text.includes('\\') || text.includes('-0')) return false;
+  const quoted = `"${key}"`;
+  for (let at = text.indexOf(quoted); at >= 0; at = text.indexOf(quoted, at + quoted.length)) {
+    // Outside strings, since a quote inside one is escaped; a key when a colon follows.
+    let i = at + quoted.length;
+    while (isWhitespace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 0x3a /* : */) continue;
+    i++;
+    while (isWhitespace(text.charCodeAt(i))) i++;
+    const start = i;
+    for (let c = text.charCodeAt(i); isNumberChar(c); c = text.charCodeAt(++i));
+    if (i > start && !isIntegerText(text.slice(start, i))) return false;
+  }
+  return true;
 }
 
 /** Index of the quote that closes the string opened at `start`. */

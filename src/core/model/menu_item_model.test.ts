@@ -1,5 +1,5 @@
 import { MenuItemModel, menuItemModelFromJson } from './menu_item_model';
-import { JsonFormatError, scanMemberNumbers } from './json_source';
+import { JsonFormatError, keyIsPlainlyInteger, scanMemberNumbers } from './json_source';
 
 const fields = (m: MenuItemModel) => ({
   id: m.id,
@@ -125,5 +125,20 @@ describe('MenuItemModel.fromJson', () => {
 
   test.each([[1.5], [2 ** 53], [Number.NaN], ['3']])('refuses the id %p', (id) => {
     expect(() => MenuItemModel.fromJson({ id })).toThrow();
+  });
+});
+
+describe('keyIsPlainlyInteger', () => {
+  test.each<[string, boolean]>([
+    ['[{"id":1},{"id" : 22 },{"titulo":"id"},{"id":null},{"id":"3"}]', true],
+    ['[{"id":1.0}]', false],
+    ['[{"id":1e3}]', false],
+    ['[{"x":{"id":1.5},"id":2}]', false],
+    ['[{"\\u0069d":2.0}]', false],
+    ['[{"titulo":"\\"id\\":1.5","id":3}]', false],
+    ['[{"id":-0}]', false],
+    ['[{"xid":1.5,"idx":2.5}]', true],
+  ])('%s: %p', (text, plain) => {
+    expect(keyIsPlainlyInteger(text, 'id')).toBe(plain);
   });
 });

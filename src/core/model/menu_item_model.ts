@@ -4,6 +4,7 @@ import {
   JsonFormatError,
   parseJson,
   type JsonObject,
+  keyIsPlainlyInteger,
   scanMemberNumbers,
 } from './json_source';
 import { textMember } from './json_members';
@@ -54,8 +55,9 @@ const ID_KEYS: ReadonlySet<string> = new Set(['id']);
 /** The whole list response: every element a valid record, or a failure; never part of a list. */
 export function menuItemModelFromJson(text: string): MenuItemModel[] {
   const value = parseJson(text);
-  // Scanned first: the scan also refuses what one engine's JSON.parse lets through.
-  const written = scanMemberNumbers(text, 2, ID_KEYS);
+  // Scanned first: the scan also refuses what one engine's JSON.parse lets through. Usually
+  // a quick search shows that every "id" is written right, and no scan is needed.
+  const written = keyIsPlainlyInteger(text, 'id') ? [] : scanMemberNumbers(text, 2, ID_KEYS);
   if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
   return value.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
