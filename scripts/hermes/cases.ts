@@ -452,12 +452,17 @@ function base64Cases(): Case[] {
       text + '=',
       `${text.slice(0, at)}=${text.slice(at + 1)}`,
     ];
-    variants.forEach((variant, k) =>
+    variants.forEach((variant, k) => {
+      out.push({
+        name: `strict base64 ways agree ${n}.${k}`,
+        check: true,
+        run: () => isStrictBase64(variant) === isStrictBase64Loop(variant),
+      });
       out.push({
         name: `strict base64 ${n}.${k}`,
         run: () => [isStrictBase64(variant), isStrictBase64Loop(variant)],
-      }),
-    );
+      });
+    });
     out.push({
       name: `base64 bytes ${n}`,
       run: () => {

@@ -1,4 +1,5 @@
 import { isStrictBase64Loop } from '../../lib/base64';
+import { isStrictBase64 as phoneCheck } from './base64_check';
 import { isStrictBase64 as browserCheck } from './base64_check.web';
 
 // The browser's check must answer as the loop does. Node 20 has no native Base64 decoder, so a
@@ -25,8 +26,9 @@ test.each([
   ['AAAA\n\n\n\nAAAA', false],
   ['ab-_', false],
   ['ééé=', false],
-])('%j: %s, in the loop and in the browser', (text, strict) => {
+])('%j: %s, in the loop, on phones (atob) and in the browser', (text, strict) => {
   expect(isStrictBase64Loop(text)).toBe(strict);
+  expect(phoneCheck(text)).toBe(strict);
   const own = (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
   Object.assign(Uint8Array, { fromBase64 });
   try {
