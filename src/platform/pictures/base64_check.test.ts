@@ -1,6 +1,9 @@
 import { isStrictBase64Loop } from '../../lib/base64';
+// Two files, which the lint's resolver takes for one (it prefers the .web one).
+/* eslint-disable import/no-duplicates */
 import { isStrictBase64 as phoneCheck } from './base64_check';
 import { isStrictBase64 as browserCheck } from './base64_check.web';
+/* eslint-enable import/no-duplicates */
 
 // The browser's check must answer as the loop does. Node 20 has no native Base64 decoder, so a
 // stand-in with the browsers' strict-mode rules (white space skipped, the rest strict) takes its place.
