@@ -1,9 +1,11 @@
 // `npm run bench`: every benchmark of the project, one section after another.
 import { runDecodeBench } from './decode_bench';
+import { runHermesBench } from './hermes_bench';
 import { runWebBench } from './web_bench';
 
 const sections: [string, () => void | Promise<void>][] = [
   ['Catalogue decode', runDecodeBench],
+  ['Catalogue decode on Hermes, and the cold first call', runHermesBench],
   ['Web build: weight, grid and radio toggle', runWebBench],
 ];
 
