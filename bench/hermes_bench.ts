@@ -20,6 +20,7 @@ import { DECODE_SIZES, decodeCases, type DecodeRow } from './decode_cases';
 const COLD_GOAL = 2;
 /** Fresh processes (or browser contexts) per body and kind of call. */
 const COLD_SAMPLES = 9;
+const COLD_PAGE = 'http://127.0.0.1:9/cold';
 
 async function runOnHermesWarm(): Promise<boolean> {
   const engine = findEngine();
@@ -133,8 +134,24 @@ async function chromiumCold(): Promise<boolean> {
       async (index, mode) => {
         const context = await browser.newContext();
         try {
+          // Served cross-origin isolated, so that performance.now() counts in microseconds,
+          // not in a tenth of a millisecond with noise added. The address is answered here;
+          // nothing goes to the network.
+          await context.route(COLD_PAGE, (route) =>
+            route.fulfill({
+              contentType: 'text/html',
+              headers: {
+                'cross-origin-opener-policy': 'same-origin',
+                'cross-origin-embedder-policy': 'require-corp',
+              },
+              body: '<!doctype html><title>cold</title>',
+            }),
+          );
           const page = await context.newPage();
-          await page.setContent('<!doctype html><title>cold</title>');
+          await page.goto(COLD_PAGE);
+          if (!(await page.evaluate(() => crossOriginIsolated))) {
+            throw new Error('the cold page is not cross-origin isolated');
+          }
           await page.addScriptTag({ content: script });
           return await page.evaluate(
             ([i, m]) =>

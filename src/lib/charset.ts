@@ -228,10 +228,8 @@ function latin1Decoder(): Latin1Decoder {
 
 function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
   try {
-    const text = decode(all);
-    if (text.length !== all.length) return false;
-    for (let i = 0; i < all.length; i++) if (text.charCodeAt(i) !== i) return false;
-    return true;
+    // Compared whole, with the text of those codes: no loop to run in a fresh app's first call.
+    return decode(all) === String.fromCharCode.apply(null, all as unknown as number[]);
   } catch {
     return false;
   }
@@ -252,8 +250,8 @@ function bufferLatin1(): Latin1Decoder | undefined {
  * characters (the euro sign, curly quotes...). Each byte still gives exactly one character, and
  * those 27 are above U+00FF, where no other byte lands, so they map back to their bytes without
  * doubt. The table is read from the engine's own decoder: some (Node's) give ISO-8859-1 already.
- * Bodies seldom hold such a byte, and the test for them stops at once on a string that holds no
- * character above U+00FF.
+ * Bodies seldom hold such a byte, and the search for them stops at once on a string that holds
+ * no character above U+00FF.
  */
 export function windows1252Latin1(
   makeDecoder: () => Pick<TextDecoder, 'decode'> = () => new TextDecoder('windows-1252'),
@@ -271,15 +269,14 @@ export function windows1252Latin1(
     if (c1.charCodeAt(i) !== 0x80 + i) back.set(c1[i], String.fromCharCode(0x80 + i));
   }
   if (back.size === 0) return (bytes) => decoder.decode(bytes);
-  const escaped = [...back.keys()].map(
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  const foreign = new RegExp(`[${escaped.join('')}]`, 'g');
-  const repair = (c: string) => back.get(c) ?? c;
+  const foreign = [...back];
   return (bytes) => {
-    const text = decoder.decode(bytes);
-    foreign.lastIndex = 0;
-    return foreign.test(text) ? text.replace(foreign, repair) : text;
+    let text = decoder.decode(bytes);
+    // A search per character rather than a pattern: as quick on a text of one byte per
+    // character (none can be there, which the engine sees at once), and nothing to build in a
+    // fresh page's first decode.
+    for (const [c, byte] of foreign) if (text.includes(c)) text = text.split(c).join(byte);
+    return text;
   };
 }
 
