@@ -9,8 +9,8 @@ import {
   KNOWN_CONTENT_TYPES,
   LATIN1_DECODERS,
   type Latin1Decoder,
-  piecesUtf8,
-  textDecoderUtf8,
+  UTF8_DECODERS,
+  type Utf8Decoder,
   windows1252Latin1,
 } from './charset';
 
@@ -195,11 +195,17 @@ describe.each(latin1Decoders)('ISO-8859-1 %s', (_name, decode) => {
   });
 });
 
-// Both ways, whichever this engine picks: the other one is what Hermes runs.
-describe.each([
-  ['TextDecoder', textDecoderUtf8],
-  ['native pieces', piecesUtf8],
-])('UTF-8 by %s', (_name, decode) => {
+// Every way this engine supports, whichever it picks: the native pieces are what Hermes runs.
+const utf8Decoders = UTF8_DECODERS.map(({ name, make }): [string, Utf8Decoder | undefined] => [
+  name,
+  make(),
+]).filter((entry): entry is [string, Utf8Decoder] => entry[1] !== undefined);
+
+test('under Node every UTF-8 way is there', () => {
+  expect(utf8Decoders.map(([name]) => name)).toEqual(UTF8_DECODERS.map(({ name }) => name));
+});
+
+describe.each(utf8Decoders)('UTF-8 by %s', (_name, decode) => {
   test.each<[string, number[]]>([
     ['nothing', []],
     ['ASCII', [0x5b, 0x5d]],

@@ -128,6 +128,7 @@ const onHermes = () =>
 
 /** The engines' ways to read UTF-8, preferred first; `make` gives undefined where one does not fit. */
 export const UTF8_DECODERS: readonly { name: string; make: () => Utf8Decoder | undefined }[] = [
+  { name: 'Node Buffer', make: bufferUtf8 },
   { name: 'TextDecoder', make: () => (onHermes() ? undefined : textDecoderUtf8) },
   { name: 'native pieces', make: () => piecesUtf8 },
 ];
@@ -144,10 +145,30 @@ function utf8(bytes: Uint8Array): string {
 let utf8Lenient: TextDecoder | undefined;
 
 export function textDecoderUtf8(bytes: Uint8Array): string {
-  // The lenient decoder is the quicker one in browsers. It writes U+FFFD for every malformed
-  // sequence, so a text without one was valid; the search for it ends at once on a text that
-  // the engine holds one byte per character (ASCII, the usual body).
-  const text = (utf8Lenient ??= new TextDecoder('utf-8', { ignoreBOM: true })).decode(bytes);
+  // The lenient decoder is the quicker one in browsers.
+  return checkedUtf8(
+    (utf8Lenient ??= new TextDecoder('utf-8', { ignoreBOM: true })).decode(bytes),
+    bytes,
+  );
+}
+
+/**
+ * Under Node (the tests and tools), Buffer's lenient decode: native from the first call, where
+ * Node's TextDecoder is JavaScript compiled on its first use.
+ */
+function bufferUtf8(): Utf8Decoder | undefined {
+  const buffer = (globalThis as { Buffer?: { prototype?: { utf8Slice?: unknown } } }).Buffer;
+  const slice = buffer?.prototype?.utf8Slice;
+  if (typeof slice !== 'function') return undefined;
+  return (bytes) => checkedUtf8((slice as BufferSlice).call(bytes, 0, bytes.length), bytes);
+}
+
+/**
+ * A lenient decode writes U+FFFD for every malformed sequence, so a text without one was valid;
+ * the search for it ends at once on a text that the engine holds one byte per character
+ * (ASCII, the usual body).
+ */
+function checkedUtf8(text: string, bytes: Uint8Array): string {
   if (!text.includes('\ufffd')) return text;
   // Sent as such, or a replacement for bytes that are not UTF-8: the strict decoder tells.
   try {
@@ -235,14 +256,14 @@ function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
   }
 }
 
-type Latin1Slice = (this: Uint8Array, start: number, end: number) => string;
+type BufferSlice = (this: Uint8Array, start: number, end: number) => string;
 
 /** Under Node (the tests and tools), Buffer reads ISO-8859-1 natively; no app engine has it. */
 function bufferLatin1(): Latin1Decoder | undefined {
   const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
   const slice = buffer?.prototype?.latin1Slice;
   if (typeof slice !== 'function') return undefined;
-  return (bytes) => (slice as Latin1Slice).call(bytes, 0, bytes.length);
+  return (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
 }
 
 /**
