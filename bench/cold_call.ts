@@ -3,7 +3,12 @@
 import { decodeMenuList } from '../src/core/services/menu_service';
 import { DECODE_SIZES, decodeCases, type DecodeCase, type PlainDecoder } from './decode_cases';
 
-export type ColdMode = 'ours' | 'plain';
+/**
+ * `floor`: the plain decode + JSON.parse, then a bare copy of each record's five members: the
+ * least that any JavaScript reading the records runs, to show how much of a cold call is the
+ * engine's first run of code at all.
+ */
+export type ColdMode = 'ours' | 'plain' | 'floor';
 
 /** The bodies of the cold rows: those of the smallest size. */
 export function coldCases(): DecodeCase[] {
@@ -48,9 +53,22 @@ export function coldSample(
 ): number {
   const body = coldCases()[index];
   const decode = plain.find((p) => p.charset === body.charset)!.decode;
+  type Item = Record<string, unknown>;
   const run =
     mode === 'ours'
       ? () => decodeMenuList(body.bytes, body.contentType, () => undefined)
-      : () => JSON.parse(decode(body.bytes)) as unknown;
+      : mode === 'plain'
+        ? () => JSON.parse(decode(body.bytes)) as unknown
+        : () =>
+            (JSON.parse(decode(body.bytes)) as Item[]).map((o) => ({
+              id: o.id,
+              icone: o.icone,
+              cor: o.cor,
+              titulo: o.titulo,
+              link: o.link,
+            }));
+  // The body's making leaves garbage; collected now (where the engine lets a script ask), it
+  // cannot fall into one kind of call more than the other.
+  (globalThis as { gc?: () => void }).gc?.();
   return timeOnce(run, now);
 }

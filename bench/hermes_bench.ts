@@ -56,18 +56,20 @@ async function coldRows(engine: string, sample: ColdRunner, goal: boolean): Prom
   let ok = true;
   const names = decodeCases([DECODE_SIZES[0]]).map((body) => body.name);
   for (let index = 0; index < names.length; index++) {
-    const times: Record<ColdMode, number[]> = { ours: [], plain: [] };
+    const times: Record<ColdMode, number[]> = { ours: [], plain: [], floor: [] };
     for (let i = 0; i < COLD_SAMPLES; i++) {
-      for (const mode of ['ours', 'plain'] as const) times[mode].push(await sample(index, mode));
+      for (const mode of ['ours', 'plain', 'floor'] as const) {
+        times[mode].push(await sample(index, mode));
+      }
     }
-    const ours = median(times.ours);
-    const plain = median(times.plain);
+    const [ours, plain, floor] = [times.ours, times.plain, times.floor].map(median);
     const ratio = ours / plain;
     const within = !goal || ratio <= COLD_GOAL;
     ok = within && ok;
     console.log(
       `  ${engine.padEnd(10)}${names[index].padEnd(30)}${plain.toFixed(2).padStart(8)}` +
-        `${ours.toFixed(2).padStart(8)}${`${ratio.toFixed(2)}x`.padStart(8)}  ` +
+        `${floor.toFixed(2).padStart(8)}${ours.toFixed(2).padStart(8)}` +
+        `${`${ratio.toFixed(2)}x`.padStart(8)}${`${(floor / plain).toFixed(2)}x`.padStart(8)}  ` +
         (goal ? `<= ${COLD_GOAL}x ${within ? 'ok' : 'MISSED'}` : '(no goal)'),
     );
   }
@@ -92,7 +94,7 @@ async function nodeColdRunner(dir: string): Promise<ColdRunner> {
   return (index, mode) => {
     const file = join(dir, `node-${index}-${mode}.js`);
     writeFileSync(file, withCase(index, mode, script));
-    return Number(execFileSync(process.execPath, [file], { encoding: 'utf8' }));
+    return Number(execFileSync(process.execPath, ['--expose-gc', file], { encoding: 'utf8' }));
   };
 }
 
@@ -126,7 +128,11 @@ async function chromiumCold(): Promise<boolean> {
     plugins: [leaveOutUnused],
   });
   const script = result.outputFiles[0].text;
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  const options = chromiumLaunchOptions();
+  const browser = await chromium.launch({
+    ...options,
+    args: [...(options.args ?? []), '--js-flags=--expose-gc'],
+  });
   try {
     // A browser context of its own for each sample: its page runs in a fresh renderer.
     return await coldRows(
@@ -174,7 +180,8 @@ async function chromiumCold(): Promise<boolean> {
 async function runCold(engine: Engine): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'ventrala-cold-'));
   console.log(
-    'The first call in a fresh process (cold), 10 x 10 KB: plain decode + parse, ours (median ms)',
+    'The first call in a fresh process (cold), 10 x 10 KB (median ms): the plain decode + parse,\n' +
+      'the floor (that + a bare copy of the records), ours, ours / plain, floor / plain',
   );
   const node = await coldRows('Node', await nodeColdRunner(dir), true);
   const hermes = await coldRows('Hermes', await hermesColdRunner(engine, dir), false);

@@ -239,12 +239,20 @@ let chosenLatin1: Latin1Decoder | undefined;
 /** The first way that this engine supports and that reads all 256 bytes right. */
 function latin1Decoder(): Latin1Decoder {
   if (chosenLatin1) return chosenLatin1;
-  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+  const all = everyByte();
   for (const { make } of LATIN1_DECODERS) {
     const decode = make();
     if (decode && readsEveryByte(decode, all)) return (chosenLatin1 = decode);
   }
   return (chosenLatin1 = fromCharCodesLatin1);
+}
+
+/**
+ * The 256 bytes in order, made natively: a loop of our own (or a callback per byte) would be
+ * compiled on the spot in a fresh browser page, which costs more than the whole decode.
+ */
+function everyByte(): Uint8Array {
+  return Uint8Array.from(Array(256).keys());
 }
 
 function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
@@ -283,7 +291,7 @@ export function windows1252Latin1(
   } catch {
     return undefined;
   }
-  const c1 = decoder.decode(Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i));
+  const c1 = decoder.decode(everyByte().subarray(0x80, 0xa0));
   if (c1.length !== 32) return undefined;
   const back = new Map<string, string>();
   for (let i = 0; i < 32; i++) {
