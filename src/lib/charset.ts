@@ -293,18 +293,25 @@ export function windows1252Latin1(
   }
   const c1 = decoder.decode(everyByte().subarray(0x80, 0xa0));
   if (c1.length !== 32) return undefined;
-  const back = new Map<string, string>();
+  // The characters this decoder gives for 0x80-0x9F other than their own, and those bytes'
+  // own characters, side by side (strings, not a map: less to run in a fresh page).
+  let foreign = '';
+  let own = '';
   for (let i = 0; i < 32; i++) {
-    if (c1.charCodeAt(i) !== 0x80 + i) back.set(c1[i], String.fromCharCode(0x80 + i));
+    if (c1.charCodeAt(i) !== 0x80 + i) {
+      foreign += c1[i];
+      own += String.fromCharCode(0x80 + i);
+    }
   }
-  if (back.size === 0) return (bytes) => decoder.decode(bytes);
-  const foreign = [...back];
+  if (foreign === '') return (bytes) => decoder.decode(bytes);
   return (bytes) => {
     let text = decoder.decode(bytes);
     // A search per character rather than a pattern: as quick on a text of one byte per
     // character (none can be there, which the engine sees at once), and nothing to build in a
     // fresh page's first decode.
-    for (const [c, byte] of foreign) if (text.includes(c)) text = text.split(c).join(byte);
+    for (let i = 0; i < foreign.length; i++) {
+      if (text.includes(foreign[i])) text = text.split(foreign[i]).join(own[i]);
+    }
     return text;
   };
 }
