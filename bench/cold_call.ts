@@ -1,14 +1,15 @@
 // One first call, timed in a fresh engine: the catalogue decode or the plain decode + JSON.parse
 // of the same body, whichever the sample is for. Shared by Node, Hermes and the browser page.
-import { decodeMenuList } from '../src/core/services/menu_service';
+import { decodeMenuList, warmUpMenuDecode } from '../src/core/services/menu_service';
 import { DECODE_SIZES, decodeCases, type DecodeCase, type PlainDecoder } from './decode_cases';
 
 /**
  * `floor`: the plain decode + JSON.parse, then a bare copy of each record's five members: the
  * least that any JavaScript reading the records runs, to show how much of a cold call is the
- * engine's first run of code at all.
+ * engine's first run of code at all. `warmed`: ours after the warm-up that a list fetch runs
+ * while its request is on its way (untimed here, as the network wait hides it): the app's path.
  */
-export type ColdMode = 'ours' | 'plain' | 'floor';
+export type ColdMode = 'ours' | 'plain' | 'floor' | 'warmed';
 
 /** The bodies of the cold rows: those of the smallest size. */
 export function coldCases(): DecodeCase[] {
@@ -54,8 +55,9 @@ export function coldSample(
   const body = coldCases()[index];
   const decode = plain.find((p) => p.charset === body.charset)!.decode;
   type Item = Record<string, unknown>;
+  if (mode === 'warmed') warmUpMenuDecode();
   const run =
-    mode === 'ours'
+    mode === 'ours' || mode === 'warmed'
       ? () => decodeMenuList(body.bytes, body.contentType, () => undefined)
       : mode === 'plain'
         ? () => JSON.parse(decode(body.bytes)) as unknown

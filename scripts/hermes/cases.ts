@@ -15,6 +15,7 @@ import {
   decodeMenuList,
   menuItemBodyJson,
   menuOrderJson,
+  warmUpMenuDecode,
 } from '../../src/core/services/menu_service';
 import { bytesToBase64, isStrictBase64Loop, utf8Bytes } from '../../src/lib/base64';
 import {
@@ -729,6 +730,14 @@ function engineChecks(): Case[] {
       },
     },
     { name: 'TextDecoder is there', check: true, run: () => typeof TextDecoder === 'function' },
+    {
+      name: "the list fetch's warm-up runs",
+      check: true,
+      run: () => {
+        warmUpMenuDecode();
+        return true;
+      },
+    },
   ];
 }
 

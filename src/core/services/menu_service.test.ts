@@ -57,6 +57,8 @@ describe('fetchMenuItems', () => {
     expect(header(request, 'authorization')).toEqual([]);
     expect(header(request, 'content-type')).toEqual([]);
     expect(request.body.length).toBe(0);
+    // The first fetch also warms the decode up, which logs nothing of its own.
+    expect(devLines).toEqual(['[{"id":3,"titulo":"Rádio"},{"id":1,"cor":"#BC3633"}]']);
   });
 
   test('"[]" yields an empty list and logs "[]"', async () => {

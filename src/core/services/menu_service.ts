@@ -68,6 +68,34 @@ export function decodeMenuList(
   return menuItemModelFromJson(text);
 }
 
+let warmedUp = false;
+
+/**
+ * Runs the list decode once, on a small body of each usual kind, the first time it is asked.
+ * A fresh engine's first run of this code (compiled, its lookups learnt) costs a small
+ * catalogue's decode several times over; done while the first list request is on its way,
+ * it leaves the answer's decode a warm one.
+ */
+export function warmUpMenuDecode(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const text =
+    '[{"id":1,"icone":"AAAA","cor":"#BC3633","titulo":"Rádio","link":"https://a.example/"}]';
+  const latin1 = Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf8 = new TextEncoder().encode(text);
+  for (const [bytes, contentType] of [
+    [latin1, 'application/json'],
+    [latin1, 'application/json; charset=iso-8859-1'],
+    [utf8, 'application/json; charset=utf-8'],
+  ] as const) {
+    try {
+      decodeMenuList(bytes, contentType, () => undefined);
+    } catch {
+      // Never expected; the real answer's decode would say what is wrong.
+    }
+  }
+}
+
 /** The JSON of a write's tile content, members always in this order. */
 export function menuItemBodyJson(body: MenuItemBody | undefined): string {
   return JSON.stringify({
@@ -91,13 +119,16 @@ export class MenuService {
   }
 
   async fetchMenuItems(): Promise<MenuItemModel[]> {
-    const answer = await exchange({
+    const listed = exchange({
       url: `${Settings.ServiceBaseUrl}/menu`,
       init: {},
       limitMs: TimeLimits.listMs,
       failureText: MenuServiceFailure.list,
       readBody: true,
     });
+    // The request is on its way: the wait for the answer has room for the decode's first run.
+    warmUpMenuDecode();
+    const answer = await listed;
     return decodeMenuList(answer.body, answer.headers.get('content-type'));
   }
 
