@@ -82,11 +82,12 @@ function measure(body: DecodeCase, decoders: PlainDecoder[]) {
   const large = body.bytes.length > 10 << 20;
   const first = [ours, ...plain].map((run) => timed(run, large ? 1 : 3));
   const bestFirst = Math.min(...first.slice(1));
-  const kept = plain.map((_, k) => k).filter((k) => first[k + 1] <= bestFirst * 1.25);
+  // On the largest bodies only the best goes on, so that more rounds fit in the time.
+  const kept = plain.map((_, k) => k).filter((k) => first[k + 1] <= bestFirst * (large ? 1 : 1.25));
   const runs = [ours, ...kept.map((k) => plain[k])];
   const repeats = Math.max(1, Math.ceil(40 / Math.max(first[0], 0.01)));
   const roundMs = runs.length * repeats * first[0];
-  const rounds = Math.max(large ? 5 : 9, Math.min(31, Math.round(3000 / roundMs)));
+  const rounds = Math.max(9, Math.min(31, Math.round(3000 / roundMs)));
   const times: number[][] = runs.map(() => []);
   for (let i = 0; i < rounds; i++) {
     for (let j = 0; j < runs.length; j++) {
