@@ -37,6 +37,7 @@ import { navigationDecision, parseAddress } from '../../src/lib/navigation_decis
 import { Base64Bytes, readPictureHead } from '../../src/lib/picture_head';
 import { PullGesture } from '../../src/lib/pull_gesture';
 import { tileSize, visibleTileCount } from '../../src/lib/tile_layout';
+import { forgetResourceTimings } from '../../src/platform/http/resource_timings';
 import { isStrictBase64 } from '../../src/platform/pictures/base64_check';
 import { moveItem } from '../../src/ui/screen/admin/move_item';
 import {
@@ -730,6 +731,15 @@ function engineChecks(): Case[] {
       },
     },
     { name: 'TextDecoder is there', check: true, run: () => typeof TextDecoder === 'function' },
+    {
+      // Hermes has no performance object: nothing to clear, and nothing to throw.
+      name: 'resource timings are forgotten where there are none',
+      check: true,
+      run: () => {
+        forgetResourceTimings();
+        return true;
+      },
+    },
     {
       name: "the list fetch's warm-up runs",
       check: true,
