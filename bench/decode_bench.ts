@@ -46,9 +46,9 @@ const leaveOutUnused: Plugin = {
 };
 
 /** decodeMenuList and the cases as one minified script for the page, as the web build ships it. */
-async function pageBundle(): Promise<string> {
+export async function pageBundle(entry = 'bench/decode_page.ts'): Promise<string> {
   const result = await build({
-    entryPoints: [join(PROJECT_ROOT, 'bench/decode_page.ts')],
+    entryPoints: [join(PROJECT_ROOT, entry)],
     bundle: true,
     minify: true,
     format: 'iife',

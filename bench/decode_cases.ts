@@ -141,7 +141,25 @@ export function decodeCases(sizes: [number, number][] = DECODE_SIZES): DecodeCas
   return out;
 }
 
-function median(values: number[]): number {
+/** The plain decoders of the body's character set that give the titles our decode gives. */
+export function fairDecoders(
+  body: DecodeCase,
+  decodeMenuList: DecodeMenuList,
+  decoders: PlainDecoder[],
+): PlainDecoder[] {
+  const expected = decodeMenuList(body.bytes, body.contentType, noLog).map((m) => m.titulo);
+  return decoders.filter(({ charset, decode }) => {
+    if (charset !== body.charset) return false;
+    try {
+      const list = JSON.parse(decode(body.bytes)) as { titulo: string }[];
+      return list.every((item, i) => item.titulo === expected[i]);
+    } catch {
+      return false;
+    }
+  });
+}
+
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -163,16 +181,7 @@ export function measureCase(
   decodeMenuList: DecodeMenuList,
   decoders: PlainDecoder[],
 ): DecodeRow {
-  const expected = decodeMenuList(body.bytes, body.contentType, noLog).map((m) => m.titulo);
-  const fair = decoders.filter(({ charset, decode }) => {
-    if (charset !== body.charset) return false;
-    try {
-      const list = JSON.parse(decode(body.bytes)) as { titulo: string }[];
-      return list.every((item, i) => item.titulo === expected[i]);
-    } catch {
-      return false;
-    }
-  });
+  const fair = fairDecoders(body, decodeMenuList, decoders);
   let sink = 0;
   const runs: (() => void)[] = [
     () => (sink += decodeMenuList(body.bytes, body.contentType, noLog).length),

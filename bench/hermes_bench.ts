@@ -14,8 +14,8 @@ import { PROJECT_ROOT } from '../scripts/export_web';
 import { hermesBundle, leaveOutUnused } from '../scripts/hermes/bundle';
 import { compileForHermes, type Engine, findEngine, runOnHermes } from '../scripts/hermes/engine';
 import type { ColdMode } from './cold_call';
-import { printHeader, printRow } from './decode_bench';
-import { DECODE_SIZES, decodeCases, type DecodeRow } from './decode_cases';
+import { pageBundle, printHeader, printRow } from './decode_bench';
+import { DECODE_SIZES, decodeCases, type DecodeRow, median } from './decode_cases';
 
 const COLD_GOAL = 2;
 /** Fresh processes (or browser contexts) per body and kind of call. */
@@ -41,12 +41,6 @@ async function runOnHermesWarm(): Promise<boolean> {
       console.log(`      slower, first calls (ms): ${row.others.join(', ')}`);
   }
   return ok;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 type ColdRunner = (index: number, mode: ColdMode) => Promise<number> | number;
@@ -119,18 +113,7 @@ async function hermesColdRunner(engine: Engine, dir: string): Promise<ColdRunner
 }
 
 async function chromiumCold(): Promise<boolean> {
-  const result = await build({
-    entryPoints: [join(PROJECT_ROOT, 'bench/cold_page.ts')],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-    plugins: [leaveOutUnused],
-  });
-  const script = result.outputFiles[0].text;
+  const script = await pageBundle('bench/cold_page.ts');
   const options = chromiumLaunchOptions();
   const browser = await chromium.launch({
     ...options,

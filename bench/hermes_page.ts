@@ -5,7 +5,14 @@
 import '../scripts/hermes/install_text_decoder';
 import { piecesUtf8 } from '../src/lib/charset';
 import { decodeMenuList } from '../src/core/services/menu_service';
-import { DECODE_SIZES, decodeCases, type DecodeCase, type PlainDecoder } from './decode_cases';
+import {
+  DECODE_SIZES,
+  decodeCases,
+  type DecodeCase,
+  fairDecoders,
+  median,
+  type PlainDecoder,
+} from './decode_cases';
 
 declare const print: (line: string) => void;
 
@@ -44,12 +51,6 @@ function hermesDecoders(): PlainDecoder[] {
   return out;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const noLog = () => undefined;
 
 /** Milliseconds per call of `run`, over `repeats` calls. */
@@ -60,16 +61,7 @@ function timed(run: () => void, repeats: number): number {
 }
 
 function measure(body: DecodeCase, decoders: PlainDecoder[]) {
-  const expected = decodeMenuList(body.bytes, body.contentType, noLog).map((m) => m.titulo);
-  const fair = decoders.filter(({ charset, decode }) => {
-    if (charset !== body.charset) return false;
-    try {
-      const list = JSON.parse(decode(body.bytes)) as { titulo: string }[];
-      return list.every((item, i) => item.titulo === expected[i]);
-    } catch {
-      return false;
-    }
-  });
+  const fair = fairDecoders(body, decodeMenuList, decoders);
   let sink = 0;
   const ours = () => (sink += decodeMenuList(body.bytes, body.contentType, noLog).length);
   const plain = fair.map(
