@@ -247,12 +247,11 @@ function latin1Decoder(): Latin1Decoder {
   return (chosenLatin1 = fromCharCodesLatin1);
 }
 
-/**
- * The 256 bytes in order, made natively: a loop of our own (or a callback per byte) would be
- * compiled on the spot in a fresh browser page, which costs more than the whole decode.
- */
+/** The 256 bytes in order. */
 function everyByte(): Uint8Array {
-  return Uint8Array.from(Array(256).keys());
+  const all = new Uint8Array(256);
+  for (let i = 0; i < 256; i++) all[i] = i;
+  return all;
 }
 
 function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
