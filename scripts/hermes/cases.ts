@@ -19,6 +19,7 @@ import {
 } from '../../src/core/services/menu_service';
 import { bytesToBase64, isStrictBase64Loop, utf8Bytes } from '../../src/lib/base64';
 import {
+  BodyDecodingError,
   charsetOf,
   decodeBytes,
   isWellFormedMediaType,
@@ -27,6 +28,7 @@ import {
   textDecoderUtf8,
   type Charset,
 } from '../../src/lib/charset';
+import { DECLARED_CHARSETS, MALFORMED_CONTENT_TYPES } from '../../src/lib/charset_cases';
 import {
   compositeOver,
   contrastRatio,
@@ -143,6 +145,29 @@ function charsetCases(): Case[] {
         name: `well-formed ${JSON.stringify(header)}`,
         run: () => isWellFormedMediaType(header),
       });
+  }
+  // The charset tests' own tables, each row a claim on its own.
+  for (const [header, charset] of DECLARED_CHARSETS) {
+    out.push({
+      name: `${JSON.stringify(header)} declares ${charset}`,
+      check: true,
+      run: () => charsetOf(header) === charset,
+    });
+  }
+  for (const header of MALFORMED_CONTENT_TYPES) {
+    out.push({
+      name: `${JSON.stringify(header)} is refused`,
+      check: true,
+      run: () => {
+        if (isWellFormedMediaType(header)) return false;
+        try {
+          charsetOf(header);
+          return false;
+        } catch (error) {
+          return error instanceof BodyDecodingError;
+        }
+      },
+    });
   }
   const next = random(7);
   const alphabet = 'aj/;= "\\\tx-8é,';

@@ -13,68 +13,20 @@ import {
   type Utf8Decoder,
   windows1252Latin1,
 } from './charset';
+import { DECLARED_CHARSETS, MALFORMED_CONTENT_TYPES } from './charset_cases';
 
 describe('charsetOf', () => {
-  test.each<[string | null, Charset]>([
-    [null, 'iso-8859-1'],
-    ['application/json', 'iso-8859-1'],
-    ['application/json; charset=utf-8', 'utf-8'],
-    ['application/json; charset=UTF-8', 'utf-8'],
-    ['application/json;charset="utf-8"', 'utf-8'],
-    ['Application/JSON ; Charset=csUTF8', 'utf-8'],
-    ['text/plain; format=flowed; charset=utf-8', 'utf-8'],
-    // Names outside the three lists read as ISO-8859-1.
-    ['application/json; charset=utf8', 'iso-8859-1'],
-    ['application/json; charset=windows-1252', 'iso-8859-1'],
-    ['application/json; charset=utf-16', 'iso-8859-1'],
-    // Quoted, since some names hold ":", which is not a token character.
-    ...[
-      'iso-8859-1',
-      'ISO_8859-1',
-      'iso_8859-1:1987',
-      'iso-ir-100',
-      'latin1',
-      'l1',
-      'IBM819',
-      'cp819',
-      'csISOLatin1',
-    ].map((name): [string, Charset] => [`application/json; charset="${name}"`, 'iso-8859-1']),
-    ...[
-      'us-ascii',
-      'US',
-      'ascii',
-      'csASCII',
-      'iso-ir-6',
-      'ANSI_X3.4-1968',
-      'ansi_x3.4-1986',
-      'iso_646.irv:1991',
-      'ISO646-US',
-      'ibm367',
-      'cp367',
-    ].map((name): [string, Charset] => [`application/json; charset="${name}"`, 'us-ascii']),
-  ])('%p declares %s', (header, charset) => {
+  test.each<[string | null, Charset]>(DECLARED_CHARSETS)('%p declares %s', (header, charset) => {
     expect(charsetOf(header)).toBe(charset);
   });
 
-  test.each([
-    [''],
-    ['application'],
-    ['application/'],
-    ['/json'],
-    ['application/json charset=utf-8'],
-    ['application/json; charset'],
-    ['application/json; charset='],
-    ['application/json; charset="utf-8'],
-    ['application/json; charset=utf 8'],
-    ['application/json, text/plain'],
-    ['application/json; =utf-8'],
-    ['appli cation/json'],
-    ['application/json; charset = utf-8'],
-    ['application/json; charset=iso_8859-1:1987'],
-  ])('refuses the malformed %p', (header) => {
-    expect(isWellFormedMediaType(header)).toBe(false);
-    expect(() => charsetOf(header)).toThrow();
-  });
+  test.each(MALFORMED_CONTENT_TYPES.map((header) => [header]))(
+    'refuses the malformed %p',
+    (header) => {
+      expect(isWellFormedMediaType(header)).toBe(false);
+      expect(() => charsetOf(header)).toThrow();
+    },
+  );
 
   test.each([...KNOWN_CONTENT_TYPES])(
     'the answer kept for %p is the parsed one',
