@@ -11,6 +11,7 @@ import {
 } from '../../src/core/model/json_source';
 import { loginModelFromJson } from '../../src/core/model/login_model';
 import { menuItemModelFromJson } from '../../src/core/model/menu_item_model';
+import { LOGIN_ANSWERS_REFUSED, MENU_LISTS_REFUSED } from '../../src/core/model/model_cases';
 import {
   decodeMenuList,
   menuItemBodyJson,
@@ -315,6 +316,29 @@ function modelCases(): Case[] {
           throw error;
         }
       },
+    });
+  }
+  // The record tests' own tables: each must be refused on each engine, with the records' error.
+  const refused = (decode: (text: string) => unknown, text: string) => () => {
+    try {
+      decode(text);
+      return false;
+    } catch (error) {
+      return error instanceof JsonFormatError;
+    }
+  };
+  for (const [what, text] of MENU_LISTS_REFUSED) {
+    out.push({
+      name: `menu list refused: ${what}`,
+      check: true,
+      run: refused(menuItemModelFromJson, text),
+    });
+  }
+  for (const [what, text] of LOGIN_ANSWERS_REFUSED) {
+    out.push({
+      name: `login refused: ${what}`,
+      check: true,
+      run: refused(loginModelFromJson, text),
     });
   }
   const logins = [

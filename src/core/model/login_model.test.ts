@@ -1,5 +1,6 @@
 import { LoginModel, loginModelFromJson } from './login_model';
 import { JsonFormatError } from './json_source';
+import { LOGIN_ANSWERS_REFUSED } from './model_cases';
 
 describe('loginModelFromJson', () => {
   test('"{}" leaves every field absent and the three lists empty', () => {
@@ -77,27 +78,7 @@ describe('loginModelFromJson', () => {
     expect(m.idOrgao).toBe(BigInt(exact));
   });
 
-  test.each([
-    ['not JSON', '{"id":'],
-    ['an empty body', ''],
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-    ['a top-level array', '[{}]'],
-    ['null', 'null'],
-    ['"id" as a string', '{"id":"1"}'],
-    ['"id" written 1.0', '{"id":1.0}'],
-    ['"idOrgao" written 1e3', '{"idOrgao":1e3}'],
-    ['"idOrgao" under an escaped key', '{"\\u0069dOrgao":2.0}'],
-    ['"id" beyond 64 bits', '{"id":9223372036854775808}'],
-    ['"id" below 64 bits', '{"id":-9223372036854775809}'],
-    ['"trocouSenha" as a string', '{"trocouSenha":"true"}'],
-    ['"trocouSenha" as 1', '{"trocouSenha":1}'],
-    ['"perfis" holding a number', '{"perfis":["a",1]}'],
-    ['"perfis" holding null', '{"perfis":[null]}'],
-    ['"aplicacoes" as a string', '{"aplicacoes":"a"}'],
-    ['"nome" as a number', '{"nome":1}'],
-    ['"session_id" as a number', '{"session_id":1}'],
-    ['"token" as an object', '{"token":{}}'],
-  ])('fails on %s with its own error', (_name, text) => {
+  test.each(LOGIN_ANSWERS_REFUSED)('fails on %s with its own error', (_name, text) => {
     expect(() => loginModelFromJson(text)).toThrow(JsonFormatError);
   });
 

@@ -1,5 +1,6 @@
 import { MenuItemModel, menuItemModelFromJson } from './menu_item_model';
 import { JsonFormatError, keyIsPlainlyInteger, scanMemberNumbers } from './json_source';
+import { MENU_LISTS_REFUSED } from './model_cases';
 
 const fields = (m: MenuItemModel) => ({
   id: m.id,
@@ -40,31 +41,7 @@ describe('menuItemModelFromJson', () => {
     });
   });
 
-  test.each([
-    ['not JSON', '[{"id":1},'],
-    ['an empty body', ''],
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-    ['a bare word', 'undefined'],
-    ['a top-level object', '{"id":1}'],
-    ['a top-level string', '"[]"'],
-    ['a number element', '[{"id":1},2]'],
-    ['a null element', '[null]'],
-    ['an array element', '[[{"id":1}]]'],
-    ['"id" as a string, beside valid elements', '[{"id":1},{"id":"3"},{"id":4}]'],
-    ['"id" as true', '[{"id":true}]'],
-    ['"id" written 3.0', '[{"id":3.0}]'],
-    ['"id" written 3e0', '[{"id":3e0}]'],
-    ['"id" written 3E+0', '[{"id":3E+0}]'],
-    ['"id" written 30e-1', '[{"id":30e-1}]'],
-    ['"id" written -0.0', '[{"id":-0.0}]'],
-    ['"id" with a fraction', '[{"id":3.5}]'],
-    ['"id" beyond 2^53', '[{"id":9007199254740993}]'],
-    ['"id" of -2^53', '[{"id":-9007199254740992}]'],
-    ['"icone" as a number', '[{"icone":1}]'],
-    ['"cor" as a list', '[{"cor":["#fff"]}]'],
-    ['"titulo" as an object', '[{"titulo":{}}]'],
-    ['"link" as false', '[{"link":false}]'],
-  ])('fails on %s with its own error', (_name, text) => {
+  test.each(MENU_LISTS_REFUSED)('fails on %s with its own error', (_name, text) => {
     expect(() => menuItemModelFromJson(text)).toThrow(JsonFormatError);
   });
 
