@@ -101,11 +101,11 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
-// Paper draws its icons from a font that loads asynchronously; load it once up front so the
-// first icon of a suite does not update its component outside act().
+// The app's icons come from a font that loads asynchronously; load it once up front so the first
+// icon of a suite does not update its component outside act().
 beforeAll(async () => {
-  const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcons').default;
-  await MaterialCommunityIcons.loadFont();
+  const { AppIcon } = require('./src/ui/icons/app_icons');
+  await AppIcon.loadFont();
 });
 
 // Every adapter back to the platform's own and the developer log quiet, before the first test

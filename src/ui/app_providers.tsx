@@ -1,18 +1,18 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gestures/gesture_root';
 import { PageStack, type StackView } from '../frame/page_stack';
+import { AppIcon, type AppIconName } from './icons/app_icons';
 import { type AppTheme, navigationThemeOf } from './theme/theme';
 import { makePage as appPages } from './pages';
 import { PageMakerProvider, routes, type PageMaker } from './routes';
 
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
+// Paper draws its icons from the app's cut font; a name it lacks is caught by
+// scripts/icon_font.test.ts, which reads the names from the code.
+const paperSettings: React.ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <AppIcon {...props} name={props.name as AppIconName} />,
 };
 
 /**
