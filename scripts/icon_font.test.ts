@@ -6,11 +6,18 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 // jest-expo puts Expo's UTF-8-only TextDecoder on the global even here; the WOFF2 encoder under
 // subset-font decodes UTF-16 when it loads, so it gets Node's own.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-const { OUTPUTS, buildIconFont, fullGlyphMap, glyphMapText, iconNamesIn, usedIconNames } =
-  require('./icon_font') as typeof import('./icon_font');
+const {
+  OUTPUTS,
+  buildIconFont,
+  fullGlyphMap,
+  glyphMapText,
+  iconNamesIn,
+  usedIconNames,
+  withInlineFont,
+} = require('./icon_font') as typeof import('./icon_font');
 
 const FONT_BUDGET_BYTES = 10 * 1024;
-const REGENERATE = 'run `npx tsx scripts/icon_font.ts` and commit its three files';
+const REGENERATE = 'run `npx tsx scripts/icon_font.ts` and commit its files';
 
 describe('icon names read from the code', () => {
   it.each([
@@ -63,6 +70,14 @@ describe('the committed icon font', () => {
       });
       expect(committed.length).toBeLessThanOrEqual(FONT_BUDGET_BYTES);
     }
+    const page = readFileSync(OUTPUTS.pageTemplate, 'utf8');
+    expect({
+      inlineFontUpToDate: page === withInlineFont(page, font.woff2),
+      hint: REGENERATE,
+    }).toEqual({
+      inlineFontUpToDate: true,
+      hint: REGENERATE,
+    });
   });
 
   it('refuses a name Material Design Icons does not have', async () => {

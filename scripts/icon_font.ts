@@ -1,7 +1,8 @@
 // The app's icon font: the glyphs of Material Design Icons that the app's code names, cut from
 // the full font (1.28 MB, some 7,000 glyphs) by subset-font (HarfBuzz's subsetter). Writes the
-// phones' TrueType file, the web's WOFF2 file and the glyph map of the names; all three are
-// committed, and scripts/icon_font.test.ts fails when the code names a glyph they lack.
+// phones' TrueType file, the web's WOFF2 file (also inline in public/index.html) and the glyph
+// map of the names; all are committed, and scripts/icon_font.test.ts fails when the code names a
+// glyph they lack.
 //
 //   npx tsx scripts/icon_font.ts        (after adding or changing an icon name in src/)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,12 +18,24 @@ const VENDOR = join(
 export const FULL_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
 const FULL_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json');
 
-/** Where the cut font and its map live (the web's file is served as is from public/). */
+/**
+ * Where the cut font and its map live. The web's file is served as is from public/, and the page
+ * template carries the same bytes inline (its @font-face), so the page draws icons with the HTML.
+ */
 export const OUTPUTS = {
   ttf: join(PROJECT_ROOT, 'assets/fonts/app-icons.ttf'),
   woff2: join(PROJECT_ROOT, 'public/fonts/app-icons.woff2'),
   glyphMap: join(PROJECT_ROOT, 'src/ui/icons/glyph_map.json'),
+  pageTemplate: join(PROJECT_ROOT, 'public/index.html'),
 };
+
+const INLINE_FONT = /url\(data:font\/woff2;base64,[A-Za-z0-9+/=]*\)/;
+
+/** The page template with `woff2` as its inline icon font. */
+export function withInlineFont(html: string, woff2: Buffer): string {
+  if (!INLINE_FONT.test(html)) throw new Error('the page template has no inline WOFF2 icon font');
+  return html.replace(INLINE_FONT, `url(data:font/woff2;base64,${woff2.toString('base64')})`);
+}
 
 /** Props whose string values are icon names, on any element. */
 const ICON_PROPS = new Set(['icon', 'leadingIcon', 'trailingIcon']);
@@ -159,6 +172,8 @@ async function main(): Promise<void> {
   writeFileSync(OUTPUTS.ttf, font.ttf);
   writeFileSync(OUTPUTS.woff2, font.woff2);
   writeFileSync(OUTPUTS.glyphMap, glyphMapText(font.glyphMap));
+  const html = readFileSync(OUTPUTS.pageTemplate, 'utf8');
+  writeFileSync(OUTPUTS.pageTemplate, withInlineFont(html, font.woff2));
   console.log(
     `${used.size} glyphs: ${[...used.keys()].join(', ')}\n` +
       `  ${relative(PROJECT_ROOT, OUTPUTS.ttf)} ${font.ttf.length} bytes, ` +

@@ -1,8 +1,10 @@
-// The native splash screen (the seal, see app.config.ts). It stays up while start-up runs and
-// goes once the root has drawn its first frame, so nothing blank or half-laid-out shows between.
+// The native splash screen (the seal, see app.config.ts), and on the web the page's shell
+// (public/index.html). It stays up while start-up runs and goes once the root has drawn its first
+// frame, so nothing blank or half-laid-out shows between.
 import { Fragment, createElement, useEffect, type ReactNode } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { adapterSlot } from '../../frame/adapter_slot';
+import { removePageShell } from './page_shell';
 
 export interface SplashAdapter {
   /** Keeps the splash up past the moment the platform would take it away by itself. */
@@ -18,6 +20,7 @@ export const nativeSplash: SplashAdapter = {
   },
   hide() {
     SplashScreen.hide();
+    removePageShell();
   },
 };
 
