@@ -1,6 +1,16 @@
 // The web build's first load: the public grid comes without the staff side, whose chunk (the drag
-// list, gesture-handler, reanimated, the editor's picture tools) is fetched when the login opens.
-import { drawerEntry, expect, mediaState, openDrawer, openHome, radioTile, test } from './fixtures';
+// list, gesture-handler, reanimated, the editor's picture tools) is fetched when the login opens;
+// the in-app browser's, when a tile first opens a page.
+import {
+  drawerEntry,
+  expect,
+  mediaState,
+  openDrawer,
+  openHome,
+  radioTile,
+  test,
+  tile,
+} from './fixtures';
 
 test('the staff pages come in their own chunk, fetched only when the login page opens', async ({
   page,
@@ -47,4 +57,20 @@ test('a staff chunk that fails to load once is offered again, and the radio play
   await expect(page.getByText('Entre com o Aravesta', { exact: true })).toBeVisible();
   expect(aborted).toBe(2);
   expect((await mediaState(page)).elements[0].paused).toBe(false);
+});
+
+test('the in-app browser comes in its own chunk, fetched when a tile first opens a page', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
+  });
+  await openHome(page);
+  expect(scripts).toEqual([expect.stringMatching(/^index-/)]);
+
+  await tile(page, 'Notícias').click();
+  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  expect(scripts.slice(1)).toEqual([expect.stringMatching(/^inapp_webview_screen-/)]);
 });

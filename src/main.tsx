@@ -14,10 +14,12 @@ import { escapingErrors } from './platform/errors/escaping_errors';
 import { devLog, errorText } from './frame/dev_log';
 import { PageErrorBoundary } from './frame/page_error_boundary';
 import { HolderProvider, type Registration } from './frame/observable';
+import { preconnect } from './platform/http/preconnect';
 import { PORTRAIT_ONLY, orientation } from './platform/orientation/orientation';
 import { darkTheme, lightTheme, navigationThemeOf, useThemeTransition } from './ui/theme/theme';
 import { AppShell } from './ui/app_providers';
 import { routes } from './ui/routes';
+import { ServiceBaseUrl } from './settings';
 
 // Each creation function hands the lookup the class's own instance, so a page that looks a
 // holder up and code that reads `instance` share one object, whichever comes first.
@@ -87,8 +89,10 @@ export function reportEscapingError(error: unknown, how: string): void {
 
 /** Start-up, each step finished before the next. */
 export async function main(): Promise<void> {
-  // 1. Prepare the UI toolkit, errors that nothing catches going to the developer log first.
+  // 1. Prepare the UI toolkit, errors that nothing catches going to the developer log first (and on
+  // the web, warm the connection the first catalogue request takes).
   escapingErrors().listen(reportEscapingError);
+  preconnect(ServiceBaseUrl);
   registerRootComponent(AppHost);
   // 2. A tap on the radio's media notification is answered as handled and changes nothing.
   registerMediaNotificationTapAction(onMediaNotificationTap);
