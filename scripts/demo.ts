@@ -38,8 +38,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stopAll(0));
 
   try {
-    console.log(`Exporting the web build into ${BUILD_DIR}/ ...`);
-    await exportWebBuild(BUILD_DIR, demoSettings(DEMO_SERVICES_PORT));
+    // The first export (an empty Metro cache) takes a minute or more; later ones reuse the cache.
+    const started = Date.now();
+    console.log(`Exporting the web build into ${BUILD_DIR}/ (a minute or two the first time) ...`);
+    await exportWebBuild(BUILD_DIR, demoSettings(DEMO_SERVICES_PORT), {
+      progress: (line) => console.log(line),
+    });
+    console.log(`  exported in ${Math.round((Date.now() - started) / 1000)} s`);
     const web = await serveStatic(join(PROJECT_ROOT, BUILD_DIR), { port: DEMO_WEB_PORT });
     stops.push(() => web.stop());
     console.log(`

@@ -23,12 +23,28 @@ export const WEB_TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** How often `progress` hears that the export goes on. */
+export const PROGRESS_EVERY_MS = 5000;
+
 export function exportWebBuild(
   outputDir: string,
   settings: Record<string, string>,
-  options: { echo?: boolean } = {},
+  options: {
+    echo?: boolean;
+    /** Told every few seconds how long the export has run and Metro's latest line. */
+    progress?: (line: string) => void;
+  } = {},
 ): Promise<void> {
   return new Promise((done, failed) => {
+    const started = Date.now();
+    let latest = '';
+    const { progress } = options;
+    const ticker = progress
+      ? setInterval(() => {
+          const seconds = Math.round((Date.now() - started) / 1000);
+          progress(`  ... ${seconds} s${latest ? `: ${latest}` : ''}`);
+        }, PROGRESS_EVERY_MS)
+      : undefined;
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: PROJECT_ROOT,
       // CI=1: no prompts and no interactive progress bar.
@@ -37,13 +53,23 @@ export function exportWebBuild(
     });
     let output = '';
     const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-20_000);
+      const text = chunk.toString('utf8');
+      output = (output + text).slice(-20_000);
       if (options.echo) process.stdout.write(chunk);
+      const lines = text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+      if (lines.length > 0) latest = lines[lines.length - 1].slice(0, 100);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('error', failed);
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      failed(error);
+    });
     child.on('close', (code, signal) => {
+      clearInterval(ticker);
       if (code === 0) {
         try {
           if (settings.EXPO_PUBLIC_SERVICE_BASE_URL) {
