@@ -12,6 +12,12 @@ import {
   tile,
 } from './fixtures';
 
+/** The home page's scripts: the main bundle (with Metro's runtime and shared code), no lazy chunk. */
+function expectHomeScripts(scripts: string[]): void {
+  expect(scripts).toContainEqual(expect.stringMatching(/^index-/));
+  expect(scripts.filter((name) => /^(staff_pages|inapp_webview_screen)-/.test(name))).toEqual([]);
+}
+
 test('the staff pages come in their own chunk, fetched only when the login page opens', async ({
   page,
 }) => {
@@ -22,8 +28,7 @@ test('the staff pages come in their own chunk, fetched only when the login page 
   });
   await openHome(page);
   const atHome = [...scripts];
-  expect(atHome).toHaveLength(1);
-  expect(atHome[0]).toMatch(/^index-/);
+  expectHomeScripts(atHome);
 
   await openDrawer(page);
   await drawerEntry(page, 'Entrar').click();
@@ -68,9 +73,10 @@ test('the in-app browser comes in its own chunk, fetched when a tile first opens
     if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
   });
   await openHome(page);
-  expect(scripts).toEqual([expect.stringMatching(/^index-/)]);
+  const atHome = [...scripts];
+  expectHomeScripts(atHome);
 
   await tile(page, 'Notícias').click();
   await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
-  expect(scripts.slice(1)).toEqual([expect.stringMatching(/^inapp_webview_screen-/)]);
+  expect(scripts.slice(atHome.length)).toEqual([expect.stringMatching(/^inapp_webview_screen-/)]);
 });

@@ -3,7 +3,7 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, adaptNavigationTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, adaptNavigationTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** The brand red, opaque ARGB 0xFFBC3633. */
 export const BRAND_COLOR = '#BC3633';
@@ -25,7 +25,9 @@ export interface AppColors {
 
 export type AppTheme = MD3Theme & { app: AppColors };
 
-const base = MD3LightTheme;
+// Paper's default theme is its MD3 light theme; named so, the web build's import rewrite
+// (babel.config.js) reaches it without Paper's whole index.
+const base = DefaultTheme;
 
 export const lightTheme: AppTheme = {
   ...base,
