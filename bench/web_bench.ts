@@ -22,6 +22,7 @@ import { measureWebWeight, reportWebWeight, type WebWeight } from './web_weight'
 const SERVICES_PORT = Number(process.env.BENCH_PORT_BASE ?? 8290);
 const WEB_PORT = SERVICES_PORT + 1;
 const BUILD_DIR = process.env.BENCH_BUILD_DIR ?? 'dist-bench';
+export { BUILD_DIR as BENCH_BUILD_DIR, SERVICES_PORT as BENCH_SERVICES_PORT };
 const TILE_COUNTS = [10, 40, 100];
 /**
  * Tiles the grid builds in the bench's 412 x 860 window: five runs of two reach into the grid,
@@ -36,6 +37,8 @@ const RADIO_TITLE = 'Rádio';
 const RADIO_ON_GOAL_MS = 300;
 /** Catalogue's arrival to every tile picture painted, median at most this, by tile count. */
 const PAINT_GOAL_MS: Record<number, number> = { 10: 60, 100: 300 };
+/** The same at 10 tiles, over the bare page's: at most this. */
+const PAINT_BARE_RATIO_GOAL = 1.3;
 
 // ---------------------------------------------------------------------------------------------
 // Pictures: real PNG files (a 64 x 64 white ring on transparent), each made unique and brought to
@@ -242,7 +245,7 @@ async function measureToggles(browser: Browser, origin: string, tiles: number): 
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -250,10 +253,11 @@ function median(values: number[]): number {
 
 const ms = (n: number) => n.toFixed(1).padStart(9);
 
-export async function runWebBench(): Promise<void> {
-  console.log(
-    `Web build in Chromium: ${TILE_COUNTS.join(', ')} tiles, ${ICON_BYTES / 1024} KB icons`,
-  );
+let built = false;
+
+/** The bench's web build, exported once a run (the sections share it). */
+export async function prepareWebBuild(): Promise<void> {
+  if (built) return;
   // BENCH_REUSE_BUILD=1 keeps an existing build (quicker while iterating on the bench alone).
   if (
     process.env.BENCH_REUSE_BUILD === '1' &&
@@ -264,6 +268,14 @@ export async function runWebBench(): Promise<void> {
     console.log(`  exporting the web build into ${BUILD_DIR}/ ...`);
     await exportWebBuild(BUILD_DIR, demoSettings(SERVICES_PORT));
   }
+  built = true;
+}
+
+export async function runWebBench(): Promise<void> {
+  console.log(
+    `Web build in Chromium: ${TILE_COUNTS.join(', ')} tiles, ${ICON_BYTES / 1024} KB icons`,
+  );
+  await prepareWebBuild();
   const standIn = await startStandIn({ port: SERVICES_PORT, recordRequests: false });
   const listUrl = `${demoSettings(SERVICES_PORT).EXPO_PUBLIC_SERVICE_BASE_URL}/menu`;
   writeFileSync(join(PROJECT_ROOT, BUILD_DIR, BARE_PAGE_PATH), barePage(listUrl));
@@ -276,6 +288,8 @@ export async function runWebBench(): Promise<void> {
     playing: number;
     on: number;
     off: number;
+    firstOn: number;
+    laterOn: number;
   }[] = [];
   let weight: WebWeight | undefined;
   try {
@@ -298,6 +312,8 @@ export async function runWebBench(): Promise<void> {
         playing: median(toggles.map((t) => t.playing)),
         on: median(toggles.map((t) => t.on)),
         off: median(toggles.map((t) => t.off)),
+        firstOn: toggles[0].on,
+        laterOn: median(toggles.slice(1).map((t) => t.on)),
       });
     }
   } finally {
@@ -316,6 +332,14 @@ export async function runWebBench(): Promise<void> {
     console.log(
       `  ${String(r.tiles).padStart(5)}  ${ms(r.paint)}          ${ms(r.bare)}  ${ms(r.playing)}      ` +
         `${ms(r.on)}              ${ms(r.off)}`,
+    );
+  }
+  // The first tap of a fresh page pays for what the later ones find ready (the audio element, the
+  // stream's first bytes): the median above would hide it.
+  console.log('  radio on, first tap of a fresh page beside the later taps (median), ms:');
+  for (const r of rows) {
+    console.log(
+      `  ${String(r.tiles).padStart(5)}  first ${ms(r.firstOn)}   later ${ms(r.laterOn)}`,
     );
   }
   console.log(
@@ -339,10 +363,19 @@ export async function runWebBench(): Promise<void> {
     );
     if (!pass) process.exitCode = 1;
   }
-  const slowest = Math.max(...rows.map((r) => r.on));
+  const ten = rows.find((r) => r.tiles === SHOWN_TILES);
+  if (ten) {
+    const pass = ten.paint <= PAINT_BARE_RATIO_GOAL * ten.bare;
+    console.log(
+      `  goal: ${ten.tiles} tiles painted within ${PAINT_BARE_RATIO_GOAL}x the bare page ` +
+        `(x${ratio(ten.paint, ten.bare)}): ${pass ? 'PASS' : 'FAIL'}`,
+    );
+    if (!pass) process.exitCode = 1;
+  }
+  const slowest = Math.max(...rows.map((r) => Math.max(r.on, r.firstOn)));
   console.log(
     `  goal: radio tap to playing (pause icon, stream playing) within ${RADIO_ON_GOAL_MS} ms at ` +
-      `every size (slowest median ${slowest.toFixed(1)} ms): ` +
+      `every size, the first tap too (slowest ${slowest.toFixed(1)} ms): ` +
       `${slowest <= RADIO_ON_GOAL_MS ? 'PASS' : 'FAIL'}`,
   );
   if (slowest > RADIO_ON_GOAL_MS) process.exitCode = 1;
@@ -353,6 +386,7 @@ export async function runWebBench(): Promise<void> {
       `(on ${last.on.toFixed(1)} <= ${(2 * first.on).toFixed(1)} ms, ` +
       `off ${last.off.toFixed(1)} <= ${(2 * first.off).toFixed(1)} ms): ${pass ? 'PASS' : 'FAIL'}`,
   );
+  if (!pass) process.exitCode = 1;
 }
 
 if (require.main === module) {
