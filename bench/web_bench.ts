@@ -245,6 +245,14 @@ async function measureToggles(browser: Browser, origin: string, tiles: number): 
   }
 }
 
+/** Reads the first bytes of the stream at `url`, then lets it go. */
+async function warmStream(url: string): Promise<void> {
+  const stop = new AbortController();
+  const response = await fetch(url, { signal: stop.signal });
+  await response.body?.getReader().read();
+  stop.abort();
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -277,6 +285,9 @@ export async function runWebBench(): Promise<void> {
   );
   await prepareWebBuild();
   const standIn = await startStandIn({ port: SERVICES_PORT, recordRequests: false });
+  // The stand-in makes its MP3 loop at the stream's first request: asked for once here, so the
+  // first tap of the run times the app, not that encoding.
+  await warmStream(standIn.streamUrl);
   const listUrl = `${demoSettings(SERVICES_PORT).EXPO_PUBLIC_SERVICE_BASE_URL}/menu`;
   writeFileSync(join(PROJECT_ROOT, BUILD_DIR, BARE_PAGE_PATH), barePage(listUrl));
   const web = await serveStatic(join(PROJECT_ROOT, BUILD_DIR), { port: WEB_PORT });
