@@ -108,13 +108,16 @@ beforeAll(async () => {
   await AppIcon.loadFont();
 });
 
-// Every adapter back to the platform's own and the developer log quiet, before the first test
-// and after each one: a test installs only the fakes it needs and never restores them.
-// The rendered tree goes first, inside act and while the test's fakes are still in place: left
-// to the testing library's own cleanup, a list's cell-batching timer could fire in the gap
-// before it, outside act.
+// Every adapter back to the platform's own, every app-wide holder and cache fresh and the
+// developer log quiet, before the first test and after each one: a test installs only the fakes
+// it needs and never restores them. The rendered tree goes first, inside act and while the
+// test's fakes and clock are still in place: left to the testing library's own cleanup, a list's
+// cell-batching timer could fire in the gap before it, outside act. Then the spies go, the
+// holders (whose timers stop with them) and last the fake clock, if the test took one.
 resetTestKit();
 afterEach(async () => {
   await cleanupAsync();
+  jest.restoreAllMocks();
   resetTestKit();
+  jest.useRealTimers();
 });

@@ -6,6 +6,7 @@ import { MenuViewModel } from './core/view_model/menu_view_model';
 import { RadioViewModel } from './core/view_model/radio_view_model';
 import { useRead } from './frame/observable';
 import { useAppTheme } from './ui/theme/theme';
+import { advance, useFakeClock } from '../test-support/clock';
 
 const seen: unknown[] = [];
 
@@ -56,6 +57,10 @@ import { captureDevLog } from '../test-support/dev_log';
 import { setEscapingErrorsAdapter } from './platform/errors/escaping_errors';
 import { setOrientationAdapter } from './platform/orientation/orientation';
 
+// Every wait of the app (the theme's transition, the catalogue's first load) on jest's clock, so
+// that none outlives its test.
+beforeEach(useFakeClock);
+
 test("the lookup hands out the holders' own instances, whichever comes first", () => {
   const menuFirst = MenuViewModel.instance;
   render(<MainApp />);
@@ -64,8 +69,7 @@ test("the lookup hands out the holders' own instances, whichever comes first", (
   expect(seen[2]).toBe(RadioViewModel.instance);
 });
 
-test('a change of the system theme recolours the page over 200 ms and keeps its state', () => {
-  jest.useFakeTimers();
+test('a change of the system theme recolours the page over 200 ms and keeps its state', async () => {
   render(<MainApp />);
   fireEvent.press(screen.getByRole('button', { name: /taps/ }));
   expect(screen.getByText('taps 1')).toBeTruthy();
@@ -75,14 +79,13 @@ test('a change of the system theme recolours the page over 200 ms and keeps its 
     mockAppearance.scheme = 'dark';
     for (const l of mockAppearance.listeners) l();
   });
-  act(() => jest.advanceTimersByTime(100));
+  await advance(100);
   const halfway = screen.getByTestId('primary').props.children as string;
   expect(halfway).toMatch(/^rgba\(\d+, \d+, \d+/);
   expect(halfway).not.toBe('#000000');
-  act(() => jest.advanceTimersByTime(200));
+  await advance(200);
   expect(screen.getByTestId('primary').props.children).toBe('#000000');
   expect(screen.getByText('taps 1')).toBeTruthy();
-  jest.useRealTimers();
 });
 
 test('an error outside every page shows the message at the root; "Voltar ao início" draws the app anew over the same holders', () => {

@@ -1,6 +1,6 @@
 // Shared by the sign-in and administration tests: the stand-in services on 127.0.0.1 with a real
 // fetch, and the app's settings pointed at them. Test code only.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Settings from '../src/settings';
 import { installFetch } from './test_server';
 import { stackEntries } from './app';
@@ -22,7 +22,7 @@ export async function startServices(options: StandInOptions = {}): Promise<Stand
   return startStandIn(options);
 }
 
-/** Points the settings at the stand-in; jest.restoreAllMocks puts them back. */
+/** Points the settings at the stand-in until the end of the test (the test kit puts them back). */
 export function pointSettingsAt(standIn: StandIn): void {
   jest.replaceProperty(Settings, 'ServiceBaseUrl', standIn.serviceBaseUrl);
   jest.replaceProperty(Settings, 'AuthenticateUrl', standIn.authenticateUrl);
@@ -36,24 +36,17 @@ export async function signInDemo(): Promise<void> {
 }
 
 /**
- * The hooks of an administration test file: one stand-in for the file, past the run's delayed
- * first load; before each test the seed catalogue, a signed-in demo account, reorder mode off, the
- * catalogue fetched and the request log emptied. Returns the stand-in (valid once beforeAll ran).
+ * The hooks of an administration test file: one stand-in for the file; before each test the seed
+ * catalogue, a signed-in demo account and the catalogue fetched (the test kit gives each test
+ * fresh holders), and the request log emptied. Returns the stand-in (valid once beforeAll ran).
  */
 export function setUpSignedInStandIn(
   seed: SeedItem[],
   options: StandInOptions = {},
 ): () => StandIn {
-  const vm = MenuViewModel.instance;
   let standIn: StandIn | undefined;
   beforeAll(async () => {
     standIn = await startServices(options);
-    pointSettingsAt(standIn);
-    // Past the run's first load at once, without its two-second wait: every later fetch goes at
-    // once too.
-    await vm.retryFirstLoad();
-    if (vm.isFirstLoad) throw new Error('the first load from the stand-in failed');
-    jest.restoreAllMocks();
   });
   afterAll(() => standIn?.stop());
   beforeEach(async () => {
@@ -62,11 +55,40 @@ export function setUpSignedInStandIn(
     current.setMenu(seed);
     pointSettingsAt(current);
     await signInDemo();
-    vm.cancelReorder();
-    await vm.fetchMenuItems();
+    await loadCatalogue();
     current.requests.length = 0;
+    countFetches();
   });
   return () => standIn!;
+}
+
+let fetches = 0;
+function countFetches(): void {
+  fetches = 0;
+  const fetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+    fetches++;
+    return fetch(...args);
+  });
+}
+
+/**
+ * How many requests the app has started in this test (at the fetch beneath its HTTP adapter;
+ * they still go over the wire): "nothing was sent" is known at once, with no wait for what might
+ * still be on its way to the stand-in.
+ */
+export function fetchesStarted(): number {
+  return fetches;
+}
+
+/**
+ * Ends the catalogue's first load with one fetch from the service, without its two-second wait
+ * (the fetch the app makes on its return to the foreground); fails the test if that fails.
+ */
+async function loadCatalogue(): Promise<void> {
+  const vm = MenuViewModel.instance;
+  await vm.retryFirstLoad();
+  if (vm.isFirstLoad) throw new Error('the catalogue did not load');
 }
 
 /** Requests to the menu service's writes and list, as "METHOD /path" without the prefix. */
@@ -81,18 +103,12 @@ export const PNG_BYTES = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
 ]);
 
-/** Paper's text fields show their hint a moment after they mount: let that happen inside act. */
-export async function settleFields(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-}
-
 /**
  * On the sign-in page opened over a page whose session ended: the demo account typed and
  * "ENTRAR" pressed; settles once the sign-in page has gone again.
  */
 export async function signInOverPage(): Promise<void> {
   const pagesBelow = stackEntries().length - 1;
-  await settleFields();
   fireEvent.changeText(screen.getByPlaceholderText('Login'), DEMO_STAFF_LOGIN);
   fireEvent.changeText(screen.getByPlaceholderText('Senha'), DEMO_STAFF_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));

@@ -1,13 +1,18 @@
+import { adapterSlot } from '../../frame/adapter_slot';
 import { Holder } from '../../frame/observable';
 import type { LoginModel } from '../model/login_model';
 import { LoginService } from '../services/login_service';
 
 /** The app-wide sign-in state: the record of the last successful sign-in, if any. */
 export class LoginViewModel extends Holder {
-  private static _instance: LoginViewModel | undefined;
+  // In an adapter slot, so the test kit's reset after each test signs every test out.
+  private static readonly _instance = adapterSlot(
+    () => new LoginViewModel(),
+    (made) => made.dispose(),
+  );
 
   static get instance(): LoginViewModel {
-    return (LoginViewModel._instance ??= new LoginViewModel());
+    return LoginViewModel._instance.get();
   }
 
   private _loginModel: LoginModel | undefined;

@@ -1,3 +1,4 @@
+import { adapterSlot } from '../../frame/adapter_slot';
 import { appWake } from '../../platform/wake/app_wake';
 import { devLog } from '../../frame/dev_log';
 import { Holder } from '../../frame/observable';
@@ -44,10 +45,14 @@ export type FirstLoadFailure = 'noConnection' | 'unexpectedAnswer';
 
 /** The app-wide catalogue: the fetched list, the reorder working copy and the home page's key. */
 export class MenuViewModel extends Holder {
-  private static _instance: MenuViewModel | undefined;
+  // In an adapter slot, so the test kit's reset after each test disposes it and starts afresh.
+  private static readonly _instance = adapterSlot(
+    () => new MenuViewModel(),
+    (made) => made.dispose(),
+  );
 
   static get instance(): MenuViewModel {
-    return (MenuViewModel._instance ??= new MenuViewModel());
+    return MenuViewModel._instance.get();
   }
 
   private _menuItems: readonly MenuItemModel[] = [];
@@ -59,6 +64,7 @@ export class MenuViewModel extends Holder {
   // The first load's self-healing: armed by a first-load fetch, stopped by its success or when
   // the last home grid goes.
   private _healing = false;
+  private readonly _delayedFirstFetches = new Set<ReturnType<typeof setTimeout>>();
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _retries = 0;
   private _attempting = false;
@@ -109,7 +115,11 @@ export class MenuViewModel extends Holder {
   async fetchMenuItems(): Promise<void> {
     if (this._isFirstLoad) {
       this._healing = true;
-      setTimeout(() => void this._fetchFirst(), FIRST_LOAD_DELAY_MS);
+      const timer = setTimeout(() => {
+        this._delayedFirstFetches.delete(timer);
+        void this._fetchFirst();
+      }, FIRST_LOAD_DELAY_MS);
+      this._delayedFirstFetches.add(timer);
       return;
     }
     try {
@@ -206,8 +216,10 @@ export class MenuViewModel extends Holder {
     this._stopWake = undefined;
   }
 
-  /** Also stops the first load's own attempts: nothing is left to show them. */
+  /** Also stops the first load's waiting fetches and own attempts: nothing is left to show them. */
   override dispose(): void {
+    for (const timer of this._delayedFirstFetches) clearTimeout(timer);
+    this._delayedFirstFetches.clear();
     this._stopHealing();
     super.dispose();
   }

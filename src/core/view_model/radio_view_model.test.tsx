@@ -6,6 +6,7 @@ import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
 import type { DialogHandle, PageContext } from '../../frame/page_stack';
 import { usePageContext } from '../../frame/page_stack';
 import { renderPage, stackKinds } from '../../../test-support/app';
+import { advance, useFakeClock } from '../../../test-support/clock';
 import { FakeAppWake } from '../../../test-support/fake_app_wake';
 import {
   OPEN_TIMEOUT_MS,
@@ -40,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   // No timer of a playing radio outlives its test.
   radio.stopRadio().catch(() => {});
-  jest.useRealTimers();
 });
 
 /** Starts a play request from the page, as a tap does: without waiting for it. */
@@ -89,14 +89,15 @@ describe('playRadio', () => {
   });
 
   test(`an open that neither plays nor fails counts as failed after ${OPEN_TIMEOUT_MS} ms`, async () => {
-    jest.useFakeTimers();
+    useFakeClock();
     renderPage(<Page name="home" />);
     const request = startPlaying(pages.home);
 
-    act(() => jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1));
+    await advance(OPEN_TIMEOUT_MS - 1);
     expect(stackKinds()).toEqual(['page', 'dialog']);
 
-    await settle(() => jest.advanceTimersByTime(1), request);
+    await advance(1);
+    await act(() => request);
     expect(stackKinds()).toEqual(['page']);
     expect(radio.isPlaying).toBe(false);
     // Told only so that the snack bar says so.
@@ -232,16 +233,10 @@ describe('dispose', () => {
 });
 
 describe('instance', () => {
-  afterEach(() => {
-    setAudioPlayerFactory();
-    RadioViewModel.resetForTests();
-  });
-
   test('is one holder for the whole run, made with its own player from the factory', () => {
     const made = new FakeAudioPlayer();
     const factory = jest.fn(() => made);
     setAudioPlayerFactory(factory);
-    RadioViewModel.resetForTests();
 
     const holder = RadioViewModel.instance;
     expect(RadioViewModel.instance).toBe(holder);

@@ -64,16 +64,12 @@ interface Reconnection {
 
 /** The app-wide radio: its own network audio player and whether the app has it playing. */
 export class RadioViewModel extends Holder {
-  // In an adapter slot, so the test kit's reset after each test drops it with the player factory.
+  // In an adapter slot, so the test kit's reset after each test drops it with the player factory
+  // (the next test's holder is made with the factory then in place).
   private static readonly _instance = adapterSlot(() => new RadioViewModel());
 
   static get instance(): RadioViewModel {
     return RadioViewModel._instance.get();
-  }
-
-  /** Tests only: the next `instance` is a fresh holder (made with the player factory then in place). */
-  static resetForTests(): void {
-    RadioViewModel._instance.reset();
   }
 
   /** Made with the holder and kept for the whole run; never replaced. */

@@ -10,10 +10,10 @@ import { FakeImagePicker, pickedImage } from '../../../test-support/fake_image_p
 import { BRAND_COLOR } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
 import {
+  fetchesStarted,
   PNG_BYTES,
   type SeedItem,
   serviceCalls,
-  settleFields,
   signInOverPage,
   type StandIn,
   setUpSignedInStandIn,
@@ -31,18 +31,16 @@ const SEED: SeedItem[] = [
   { id: 7, titulo: null, cor: null, icone: null, link: null },
 ];
 
-const vm = MenuViewModel.instance;
 const standInOf = setUpSignedInStandIn(SEED, { bodyLimitBytes: BODY_LIMIT });
 let standIn: StandIn;
+let vm: MenuViewModel;
 let picker: FakeImagePicker;
 beforeAll(() => {
   standIn = standInOf();
 });
 beforeEach(() => {
+  vm = MenuViewModel.instance;
   picker = FakeImagePicker.install();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
 });
 
 /** The administration list with the editor pushed on it, as staff reach it. */
@@ -57,10 +55,14 @@ async function openEditor(titulo?: string) {
     fireEvent.press(screen.getByTestId('Add-TAG'));
   } else {
     fireEvent.press(screen.getByRole('button', { name: titulo }));
+    await fieldsTake(SEED.find((s) => (s.titulo ?? 'Item sem título') === titulo)!);
   }
-  await settleFields();
   expect(stackKinds()).toEqual(['page', 'page']);
 }
+
+/** The editor's fields take the tile once its first frame is drawn. */
+const fieldsTake = (tile: SeedItem) =>
+  waitFor(() => expect(field('Título').props.value).toBe(tile.titulo ?? ''));
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -75,7 +77,8 @@ const lastBody = (method: string) => {
   const request = standIn.requests.filter((r) => r.method === method).at(-1);
   return request && JSON.parse(request.body.toString('utf8'));
 };
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Lets the promises the last tap started settle. */
+const settle = () => act(async () => {});
 
 describe('opening', () => {
   test('new tile: empty fields, primary-coloured avatar without image, "Salvar", no delete', async () => {
@@ -102,8 +105,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByRole('button', { name: 'TV' }));
     expect(field('Título').props.value).toBe('');
     expect(avatarImages()).toHaveLength(0);
-    await settleFields();
-    expect(field('Título').props.value).toBe('TV');
+    await fieldsTake(SEED[1]);
     expect(field('Cor').props.value).toBe('#43A047');
     expect(field('Link').props.value).toBe('https://www.ventrala.gov.br/tv');
     expect(avatarImages()).toHaveLength(1);
@@ -139,7 +141,8 @@ describe('opening', () => {
     );
     press('Voltar');
     expect(stackKinds()).toEqual(['page']);
-    await wait(20);
+    await settle();
+    expect(fetchesStarted()).toBe(0);
     expect(serviceCalls(standIn)).toEqual([]);
     expect(standIn.menu()[0].icone).toBe(PNG);
   });
@@ -204,7 +207,8 @@ describe('validation', () => {
     press('Salvar');
     expect(screen.getAllByText('Campo obrigatório')).toHaveLength(3);
     expect(stackKinds()).toEqual(['page', 'page']);
-    await wait(20);
+    await settle();
+    expect(fetchesStarted()).toBe(0);
     expect(serviceCalls(standIn)).toEqual([]);
   });
 
@@ -213,7 +217,8 @@ describe('validation', () => {
     type('Título', '');
     press('Editar');
     expect(screen.getAllByText('Campo obrigatório')).toHaveLength(1);
-    await wait(20);
+    await settle();
+    expect(fetchesStarted()).toBe(0);
     expect(serviceCalls(standIn)).toEqual([]);
   });
 
@@ -335,6 +340,7 @@ describe('saving', () => {
     async (_, route) => {
       standIn.fault(route, { delayMs: 200 });
       await openEditor(route === 'create' ? undefined : 'TV');
+      const write = jest.spyOn(vm, route === 'create' ? 'createMenuItem' : 'deleteMenuItem');
       if (route === 'create') {
         type('Título', 'T');
         type('Cor', 'C');
@@ -351,8 +357,8 @@ describe('saving', () => {
       act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
       act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
       expect(stackKinds()).toEqual(['page']);
-      await waitFor(() => expect(serviceCalls(standIn).length).toBeGreaterThan(0));
-      await wait(400);
+      // The write's answer arrives, and the flow that asked for it ends.
+      await act(() => write.mock.results[0].value);
       expect(stackKinds()).toEqual(['page']);
       expect(screen.getByText('Área administrativa')).toBeTruthy();
       // The write went through; only the page that asked for it is gone.
@@ -427,7 +433,7 @@ describe('one write at a time', () => {
     await screen.findByText('Não foi possível cadastrar este item. Tente novamente.');
     press('Ok');
     // The failed save's flow ends once its dialog has gone.
-    await wait(0);
+    await settle();
     press('Salvar');
     await screen.findByText('Item cadastrado com sucesso!');
     expect(writes()).toEqual(['POST /menu', 'POST /menu']);
@@ -506,7 +512,8 @@ describe('deleting', () => {
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
     press('Não');
     expect(stackKinds()).toEqual(['page', 'page']);
-    await wait(20);
+    await settle();
+    expect(fetchesStarted()).toBe(0);
     expect(serviceCalls(standIn)).toEqual([]);
   });
 
@@ -620,7 +627,6 @@ describe('a session that ended', () => {
     await screen.findByText(EXPIRED);
     expect(serviceCalls(standIn)).toEqual([]);
     await openSignIn();
-    await settleFields();
     fireEvent.changeText(screen.getByPlaceholderText('Login'), 'demo');
     press('SAIR');
     await waitFor(() => expect(stackKinds()).toEqual(['page', 'page']));
@@ -664,7 +670,7 @@ describe('the picture', () => {
     arrange(picker);
     await openEditor('Notícias');
     press('Alterar ícone');
-    await wait(20);
+    await settle();
     expect(picker.picks).toBe(1);
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(avatarImages()).toHaveLength(1);

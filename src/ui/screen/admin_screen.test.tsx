@@ -9,8 +9,8 @@ import { renderPage, stackEntries, stackKinds, stackPages } from '../../../test-
 import { BRAND_COLOR } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
 import {
+  fetchesStarted,
   PNG_BYTES,
-  settleFields,
   type SeedItem,
   serviceCalls,
   signInOverPage,
@@ -29,13 +29,15 @@ const SEED = ['Alfa', 'Bravo', 'Charlie', 'Delta'].map((titulo, i) => ({
   link: `https://www.ventrala.gov.br/${titulo.toLowerCase()}`,
 })) satisfies SeedItem[];
 
-const vm = MenuViewModel.instance;
 const standInOf = setUpSignedInStandIn(SEED);
 let standIn: StandIn;
+let vm: MenuViewModel;
 beforeAll(() => {
   standIn = standInOf();
 });
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  vm = MenuViewModel.instance;
+});
 
 function renderAdmin() {
   renderPage(<AdminScreen />, {
@@ -105,8 +107,7 @@ describe('the list', () => {
     expect(pushed.page).toBe('editItem');
     expect(pushed.item).toBe(vm.menuItems[2]);
     expect(await screen.findByText('Editar - Charlie')).toBeTruthy();
-    await settleFields();
-    expect(screen.getByDisplayValue('Charlie')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Charlie')).toBeTruthy();
   });
 
   test('the plus button opens the editor for a new tile', async () => {
@@ -115,7 +116,6 @@ describe('the list', () => {
     expect(stackKinds()).toEqual(['page', 'page']);
     expect(stackPages()[1]).toEqual({ page: 'newItem' });
     expect(await screen.findByText('Cadastrar novo item')).toBeTruthy();
-    await settleFields();
   });
 
   test('an empty catalogue shows no rows; "Reordenar" and the plus button still work', async () => {
@@ -127,7 +127,6 @@ describe('the list', () => {
     press('Cancelar');
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar item' }));
     expect(stackKinds()).toEqual(['page', 'page']);
-    await settleFields();
   });
 });
 
@@ -376,7 +375,8 @@ describe('pull-to-refresh', () => {
       refreshControl().props.onRefresh();
     });
     expect(refreshControl().props.refreshing).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => {});
+    expect(fetchesStarted()).toBe(0);
     expect(serviceCalls(standIn)).toEqual([]);
     expect(rowTitles()).toEqual(['Bravo', 'Alfa', 'Charlie', 'Delta']);
   });

@@ -100,10 +100,6 @@ const tile = (name: string) => screen.getByRole('button', { name });
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
-beforeEach(() => {
-  tileIconCache.clear();
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -337,13 +333,13 @@ describe('the radio tile', () => {
       items: [radioTile, { id: 1, titulo: 'A', icone: JPEG }, { id: 2, titulo: 'B', icone: JPEG }],
     });
     // Two distinct pictures, each looked at once although three tiles show them.
-    expect(tileIconCache.misses).toBe(2);
+    expect(tileIconCache().misses).toBe(2);
     act(() => radio.setPlaying(true));
     act(() => radio.setPlaying(false));
     expect(within(tile('Rádio, parada')).UNSAFE_getByType(Image).props.source).toEqual({
       uri: `data:image/png;base64,${PNG}`,
     });
-    expect(tileIconCache.misses).toBe(2);
+    expect(tileIconCache().misses).toBe(2);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { usePageContext, type PageContext } from '../../frame/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
+import { advance, useFakeClock } from '../../../test-support/clock';
 import { cssContrastRatio } from '../../lib/contrast';
 import { fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
 import { darkTheme, lightTheme } from '../theme/theme';
@@ -64,6 +65,7 @@ let shareFake: jest.Mocked<ShareAdapter>;
 let orientationFake: jest.Mocked<OrientationAdapter>;
 
 beforeEach(() => {
+  useFakeClock();
   webViewMounts = 0;
   setWebViewAdapter(FakeWebView);
   linksFake = {
@@ -77,10 +79,6 @@ beforeEach(() => {
     setAllowed: jest.fn(async (_orientations: readonly AllowedOrientation[]) => {}),
   };
   setOrientationAdapter(orientationFake);
-});
-
-afterEach(() => {
-  setWebViewAdapter();
 });
 
 const TILE = { url: 'https://ventrala.example/noticias', title: 'Notícias' };
@@ -121,9 +119,7 @@ async function chooseFromMenu(label: string) {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
   });
-  for (let tries = 0; tries < 100 && menuShown(); tries++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
+  await advance(1000);
   expect(menuShown()).toBeNull();
 }
 

@@ -8,7 +8,6 @@ import { BRAND_COLOR } from '../theme/theme';
 import {
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
-  settleFields,
   signInDemo,
   startServices,
   type StandIn,
@@ -25,7 +24,6 @@ beforeEach(() => {
   standIn.reset();
   pointSettingsAt(standIn);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function renderLogin() {
   renderPage(<LoginScreen />, {
@@ -36,7 +34,6 @@ async function renderLogin() {
       { key: LoginViewModel, create: () => LoginViewModel.instance },
     ],
   });
-  await settleFields();
 }
 
 const loginField = () => screen.getByPlaceholderText('Login');
@@ -196,6 +193,7 @@ test('"SAIR" with text typed signs out and goes home at once, without validation
 
 test('the page gone while the sign-in waits: no snack bar, no replace, no dialog left', async () => {
   standIn.fault('authenticate', { delayMs: 200, status: 401 });
+  const signIn = jest.spyOn(LoginViewModel.instance, 'login');
   await renderLogin();
   fill('demo', 'errada');
   fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
@@ -204,7 +202,8 @@ test('the page gone while the sign-in waits: no snack bar, no replace, no dialog
   // way of taking the page away while the sign-in waits.
   fireEvent.press(screen.getByText('SAIR', { includeHiddenElements: true }));
   await screen.findByText('home page');
-  await waitFor(() => expect(signInRequests()).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The refusal arrives, and the flow that asked for it ends.
+  await act(() => signIn.mock.results[0].value);
+  expect(signInRequests()).toHaveLength(1);
   expect(stackPages()).toEqual([{ page: 'home' }]);
 });

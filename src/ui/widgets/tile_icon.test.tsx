@@ -113,8 +113,6 @@ describe('IconCache', () => {
 });
 
 describe('TileIcon', () => {
-  beforeEach(() => tileIconCache.clear());
-
   const fallback = <Text>fallback</Text>;
 
   test('draws the picture with expo-image at a square of the given height, scaled to fit, cached in memory only', () => {
@@ -172,6 +170,6 @@ describe('TileIcon', () => {
 
     render(<TileIcon icone={PNG} height={40} fallback={<Text>second</Text>} />);
     expect(screen.getByText('second')).toBeTruthy();
-    expect(tileIconCache.misses).toBe(1);
+    expect(tileIconCache().misses).toBe(1);
   });
 });

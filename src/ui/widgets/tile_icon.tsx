@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { adapterSlot } from '../../frame/adapter_slot';
 import { isStrictBase64 } from '../../platform/pictures/base64_check';
 import { PictureView } from '../../platform/pictures/picture_view';
 import { readPictureHead } from '../../lib/picture_head';
@@ -103,8 +104,13 @@ export class IconCache {
   }
 }
 
+// In an adapter slot, so the test kit's reset after each test starts each test on an empty cache.
+const sharedCache = adapterSlot(() => new IconCache());
+
 /** The one cache that every tile icon of the app shares. */
-export const tileIconCache = new IconCache();
+export function tileIconCache(): IconCache {
+  return sharedCache.get();
+}
 
 /**
  * The picture of an icon at `height`, scaled to fit; `fallback` when there is no icon, when it is
@@ -127,7 +133,7 @@ export function TileIcon({
   const [failedIcon, setFailedIcon] = useState<string | undefined>(undefined);
   const [, setMeasured] = useState(0);
   if (icone === undefined) return fallback;
-  const entry = tileIconCache.lookup(icone);
+  const entry = tileIconCache().lookup(icone);
   if (!entry.ok || entry.source === undefined || failedIcon === icone) return fallback;
   const width = maxWidth === undefined ? height : Math.min(height * (entry.aspect ?? 1), maxWidth);
   return (
@@ -147,7 +153,7 @@ export function TileIcon({
       onError={() => {
         // Bytes that look like a picture but do not decode here: remembered, so no other tile
         // showing the same icon tries again.
-        tileIconCache.markBroken(icone);
+        tileIconCache().markBroken(icone);
         setFailedIcon(icone);
       }}
     />

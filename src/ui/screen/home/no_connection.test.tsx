@@ -1,11 +1,16 @@
 // The home grid while the menu service cannot be reached: the stand-in over real HTTP, its fault
-// switches, and the first load's waits run on jest's clock.
+// switches, and the first load's waits run on jest's clock while the network answers in real time.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FIRST_LOAD_DELAY_MS, MenuViewModel } from '../../../core/view_model/menu_view_model';
+import {
+  FIRST_LOAD_DELAY_MS,
+  FIRST_LOAD_RETRY_DELAYS_MS,
+  MenuViewModel,
+} from '../../../core/view_model/menu_view_model';
 import { RadioViewModel } from '../../../core/view_model/radio_view_model';
 import { Holder } from '../../../frame/observable';
 import { renderPage } from '../../../../test-support/app';
+import { advance, until, useFakeClock } from '../../../../test-support/clock';
 import {
   pointSettingsAt,
   type SeedItem,
@@ -28,8 +33,6 @@ class StillRadio extends Holder {
   isPlaying = false;
 }
 
-// The network answers in real time while the app's own waits run on jest's clock.
-const realSetTimeout = globalThis.setTimeout;
 let standIn: StandIn;
 let vm: MenuViewModel;
 let wake: FakeAppWake;
@@ -40,19 +43,12 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useFakeClock();
   standIn.reset();
   standIn.setMenu(SEED);
   pointSettingsAt(standIn);
   wake = FakeAppWake.install();
-  vm = new MenuViewModel();
-  jest.spyOn(MenuViewModel, 'instance', 'get').mockReturnValue(vm);
-});
-
-afterEach(() => {
-  vm.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  vm = MenuViewModel.instance;
 });
 
 function renderGrid() {
@@ -64,16 +60,8 @@ function renderGrid() {
   });
 }
 
-/** Moves jest's clock on, running what falls due. */
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-/** Lets real time pass in short steps until `done` holds: the stand-in's answers arrive. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) {
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
-  }
-  expect(done()).toBe(true);
-}
+// The network answers in real time between the steps of jest's clock.
+const realSetTimeout = globalThis.setTimeout;
 
 /** Runs jest's clock on, `stepMs` at a time with the network between, until `done` holds. */
 async function runClockUntil(done: () => boolean, stepMs = 500): Promise<void> {
@@ -170,10 +158,15 @@ describe('a first load that finds no service', () => {
   test('heals on its own: the tiles appear when the service answers again', async () => {
     standIn.fault('list', { drop: true, times: 2 });
     renderGrid();
+    const retries = jest.spyOn(vm, 'retryFirstLoad');
     await advance(FIRST_LOAD_DELAY_MS);
     await until(() => line() !== null);
     // Dropped twice, then answered, with no tap and no new grid.
-    await runClockUntil(() => tiles().length === 2);
+    await advance(FIRST_LOAD_RETRY_DELAYS_MS[0]);
+    await act(() => retries.mock.results[0].value);
+    expect(line()).not.toBeNull();
+    await advance(FIRST_LOAD_RETRY_DELAYS_MS[1]);
+    await until(() => tiles().length === 2);
     expect(listCalls()).toBe(3);
     expect(line()).toBeNull();
   });
