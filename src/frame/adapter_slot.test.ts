@@ -27,6 +27,20 @@ describe('adapter slots', () => {
     expect(make).toHaveBeenCalledTimes(2);
   });
 
+  test('a reset releases the default it made, never an installed fake', () => {
+    const release = jest.fn();
+    const slot = adapterSlot(() => ({ made: true }), release);
+    slot.reset();
+    expect(release).not.toHaveBeenCalled();
+    const made = slot.get();
+    slot.reset();
+    expect(release).toHaveBeenCalledWith(made);
+
+    slot.install({ made: false });
+    slot.reset();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
   test('a fake that is itself undefined-like stays installed', () => {
     const slot = adapterSlot<number | null>(() => 1);
     slot.install(null);

@@ -241,6 +241,14 @@ describe('a failed first load heals itself', () => {
     expect(wake.listening).toBe(0);
   });
 
+  test('dispose also drops the fetches still waiting their two seconds', async () => {
+    await vm.fetchMenuItems();
+    await vm.fetchMenuItems();
+    vm.dispose();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(fetchList).not.toHaveBeenCalled();
+  });
+
   test('retryFirstLoad tries at once, without the two-second wait', async () => {
     await failedOnce();
     fetchList.mockResolvedValue([item(8)]);
