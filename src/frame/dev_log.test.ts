@@ -7,7 +7,6 @@ describe('devLog', () => {
   const saved = g.__DEV__;
   afterEach(() => {
     g.__DEV__ = saved;
-    jest.restoreAllMocks();
   });
 
   test.each([

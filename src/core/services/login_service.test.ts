@@ -42,7 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   // Nothing of the sign-in is ever written to a log.
   for (const log of logs) expect(log).not.toHaveBeenCalled();
-  jest.restoreAllMocks();
 });
 
 const header = (r: ReceivedRequest, name: string) => TestServer.header(r, name);

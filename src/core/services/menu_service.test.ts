@@ -27,10 +27,6 @@ beforeEach(() => {
   signIn(new LoginModel({ token: 'tok-1' }));
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 function signIn(record: LoginModel | undefined) {
   jest.spyOn(LoginViewModel.instance, 'loginModel', 'get').mockReturnValue(record);
 }

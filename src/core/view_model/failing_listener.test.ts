@@ -5,15 +5,11 @@ import { LoginService } from '../services/login_service';
 import { MenuService } from '../services/menu_service';
 import { LoginViewModel } from './login_view_model';
 import { FIRST_LOAD_DELAY_MS, MenuViewModel } from './menu_view_model';
+import { advance, useFakeClock } from '../../../test-support/clock';
 
 const throwing = () => {
   throw new Error('a page that has gone');
 };
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 test('a sign-in still succeeds, stores its record and reaches the other listeners', async () => {
   const record = new LoginModel({ token: 'T' });
@@ -29,7 +25,7 @@ test('a sign-in still succeeds, stores its record and reaches the other listener
 });
 
 test('a refresh and the first load still succeed and reach the other listeners', async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  useFakeClock();
   const list = [new MenuItemModel({ id: 1, titulo: 'Notícias' })];
   jest.spyOn(MenuService.instance, 'fetchMenuItems').mockResolvedValue(list);
   const vm = new MenuViewModel();
@@ -40,7 +36,7 @@ test('a refresh and the first load still succeed and reach the other listeners',
   process.on('unhandledRejection', unhandled);
   try {
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    await advance(FIRST_LOAD_DELAY_MS);
     expect(vm.isFirstLoad).toBe(false);
     await expect(vm.fetchMenuItems()).resolves.toBeUndefined();
     expect(vm.menuItems.map((m) => m.id)).toEqual([1]);

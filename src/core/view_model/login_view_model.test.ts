@@ -14,10 +14,6 @@ beforeEach(() => {
   authenticate = jest.spyOn(LoginService.instance, 'authenticate');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 test('one process-wide instance, signed out at first', () => {
   expect(LoginViewModel.instance).toBe(LoginViewModel.instance);
   expect(vm.loginModel).toBeUndefined();

@@ -38,8 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vm.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Gets past the first load with the given list. */

@@ -9,8 +9,6 @@ describe('the orientation adapter', () => {
   beforeEach(() => {
     lock = jest.spyOn(ScreenOrientation, 'lockPlatformAsync').mockResolvedValue();
   });
-  afterEach(() => jest.restoreAllMocks());
-
   test.each([
     [
       'portrait only',

@@ -2,8 +2,6 @@ import { Share } from 'react-native';
 import { nativeShare, webShare } from './share';
 
 describe('share adapter', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   test('the system sheet gets the text, and the subject where a target takes one', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await nativeShare.share({ text: 'https://a.example/', subject: 'Notícias' });

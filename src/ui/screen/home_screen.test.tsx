@@ -100,10 +100,6 @@ const tile = (name: string) => screen.getByRole('button', { name });
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 describe('HomeBody', () => {
   test('shows the spinner, asks once after the first frame, and shows tiles when they come', () => {
     renderHome();
