@@ -1,6 +1,6 @@
 // Native modules that cannot load under jest are replaced here, once for every test.
 import 'react-native-gesture-handler/jestSetup';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { resetTestKit } from './test-support/reset';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -107,6 +107,12 @@ beforeAll(async () => {
   const { AppIcon } = require('./src/ui/icons/app_icons');
   await AppIcon.loadFont();
 });
+
+// A test waits on events: for an answer over a real socket, or for what a moved fake clock set
+// off. Its limits are only a safety net against a hang, so they are generous: several engineers'
+// suites share this machine, and a busy machine answers late (jest's own limit per test is set in
+// package.json).
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every adapter back to the platform's own, every app-wide holder and cache fresh and the
 // developer log quiet, before the first test and after each one: a test installs only the fakes

@@ -27,6 +27,7 @@ export function PictureView({ source, width, height, onSize, onError }: PictureV
       accessible={false}
       // Decorative: the tile or row around it carries the name.
       accessibilityLabel=""
+      testID="picture"
       onLoad={
         onSize &&
         (({ source: loaded }) => {

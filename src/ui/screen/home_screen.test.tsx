@@ -1,7 +1,5 @@
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
-import { Drawer } from 'react-native-drawer-layout';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
@@ -202,7 +200,7 @@ describe('HomeBody', () => {
     const run = 400 - 2 * (styleOf(margin!).margin as number);
     expect(2 * width + gap).toBe(run);
     expect(3 * width + 2 * gap).toBeGreaterThan(run);
-    const image = within(tile('A')).UNSAFE_getByType(Image);
+    const image = within(tile('A')).getByTestId('picture');
     expect(styleOf(image).height).toBeCloseTo(160 / 3);
     expect(styleOf(within(tile('B')).getByTestId('tile-menu-icon')).fontSize).toBeCloseTo(160 / 3);
     expect(styleOf(tile('A'))).toMatchObject({
@@ -271,9 +269,9 @@ describe('the radio tile', () => {
     act(() => radio.setPlaying(true));
     const playing = tile('Rádio, tocando');
     expect(within(playing).getByTestId('tile-pause-icon')).toBeTruthy();
-    expect(within(playing).UNSAFE_queryByType(Image)).toBeNull();
+    expect(within(playing).queryByTestId('picture')).toBeNull();
     // The other tiles keep their pictures.
-    expect(within(tile('TV')).UNSAFE_getByType(Image)).toBeTruthy();
+    expect(within(tile('TV')).getByTestId('picture')).toBeTruthy();
     fireEvent.press(playing);
     expect(radio.stopRadio).toHaveBeenCalledTimes(1);
     expect(radio.playRadio).toHaveBeenCalledTimes(1);
@@ -332,9 +330,9 @@ describe('the radio tile', () => {
     expect(tileIconCache().misses).toBe(2);
     act(() => radio.setPlaying(true));
     act(() => radio.setPlaying(false));
-    expect(within(tile('Rádio, parada')).UNSAFE_getByType(Image).props.source).toEqual({
-      uri: `data:image/png;base64,${PNG}`,
-    });
+    expect(within(tile('Rádio, parada')).getByTestId('picture').props.source).toEqual([
+      { uri: `data:image/png;base64,${PNG}` },
+    ]);
     expect(tileIconCache().misses).toBe(2);
   });
 });
@@ -369,7 +367,8 @@ describe('bad tile data', () => {
 
 describe('HomeScreen', () => {
   const key = () => menu.scaffoldKey.currentState;
-  const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+  // An open drawer's entries are there for a screen reader; a closed one's are hidden.
+  const drawerOpen = () => screen.queryByRole('button', { name: 'Home' }) !== null;
   const entry = (name: string) => screen.getByRole('button', { name });
 
   test('shows the app bar, the grid and the radio button', () => {

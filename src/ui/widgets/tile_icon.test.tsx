@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bytesToBase64 } from '../../lib/base64';
+import { styleOf } from '../../../test-support/look';
 import { IconCache, TileIcon, iconPicture, isStrictBase64, tileIconCache } from './tile_icon';
 
 const iconDataUri = (icone: string) => iconPicture(icone)?.uri;
@@ -117,9 +117,9 @@ describe('TileIcon', () => {
 
   test('draws the picture with expo-image at a square of the given height, scaled to fit, cached in memory only', () => {
     render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
-    const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
-    expect(image.props.style).toEqual({ height: 40, width: 40 });
+    const image = screen.getByTestId('picture');
+    expect(image.props.source).toEqual([{ uri: `data:image/png;base64,${PNG}` }]);
+    expect(styleOf(image)).toEqual({ height: 40, width: 40 });
     expect(image.props).toMatchObject({ contentFit: 'contain', cachePolicy: 'memory' });
     expect(screen.queryByText('fallback')).toBeNull();
   });
@@ -127,21 +127,24 @@ describe('TileIcon', () => {
   test('with a width limit, the box takes the picture proportions once loaded, up to the limit', () => {
     const loaded = (width: number, height: number) =>
       act(() =>
-        fireEvent(screen.UNSAFE_getByType(Image), 'load', {
-          cacheType: 'none',
-          source: { url: 'data:', width, height, mediaType: 'image/png', isAnimated: false },
+        fireEvent(screen.getByTestId('picture'), 'load', {
+          nativeEvent: {
+            cacheType: 'none',
+            source: { url: 'data:', width, height, mediaType: 'image/png', isAnimated: false },
+          },
         }),
       );
     const view = render(<TileIcon icone={PNG} height={40} maxWidth={100} fallback={fallback} />);
-    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 40 });
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 40 });
     loaded(200, 100);
-    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 80 });
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 80 });
 
     // Known from then on, for any tile showing the same icon; a narrower limit still holds.
     view.unmount();
     render(<TileIcon icone={PNG} height={40} maxWidth={60} fallback={fallback} />);
-    expect(screen.UNSAFE_getByType(Image).props.style).toMatchObject({ height: 40, width: 60 });
-    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 60 });
+    loaded(100, 100);
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 60 });
   });
 
   test.each([
@@ -150,7 +153,7 @@ describe('TileIcon', () => {
   ])('shows the fallback for %s', (_name, icone) => {
     render(<TileIcon icone={icone} height={40} fallback={fallback} />);
     expect(screen.getByText('fallback')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByTestId('picture')).toBeNull();
   });
 
   test('with a width limit, a picture whose header tells its size is laid out once, unmeasured', () => {
@@ -158,14 +161,32 @@ describe('TileIcon', () => {
     const ihdr = [0, 0, 0, 13, ...ascii('IHDR'), 0, 0, 0, 200, 0, 0, 0, 100, 8, 6, 0, 0, 0];
     const wide = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr], 40);
     render(<TileIcon icone={wide} height={40} maxWidth={100} fallback={fallback} />);
-    const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.style).toMatchObject({ height: 40, width: 80 });
-    expect(image.props.onLoad).toBeUndefined();
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 80 });
+    // Not measured once loaded: a load that told another size changes nothing.
+    act(() =>
+      fireEvent(screen.getByTestId('picture'), 'load', {
+        nativeEvent: {
+          cacheType: 'none',
+          source: {
+            url: 'data:',
+            width: 100,
+            height: 100,
+            mediaType: 'image/png',
+            isAnimated: false,
+          },
+        },
+      }),
+    );
+    expect(styleOf(screen.getByTestId('picture'))).toMatchObject({ height: 40, width: 80 });
   });
 
   test('a picture the image view cannot decode falls back, here and for later tiles', () => {
     render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
-    act(() => fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'cannot decode' }));
+    act(() =>
+      fireEvent(screen.getByTestId('picture'), 'error', {
+        nativeEvent: { error: 'cannot decode' },
+      }),
+    );
     expect(screen.getByText('fallback')).toBeTruthy();
 
     render(<TileIcon icone={PNG} height={40} fallback={<Text>second</Text>} />);
