@@ -1,6 +1,7 @@
 // Test harness: the app's own shell around a page stack, with a fixed screen for layout.
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import type { Metrics } from 'react-native-safe-area-context';
 import { HolderProvider, type Registration } from '../src/frame/observable';
 import type { StackView } from '../src/frame/page_stack';
@@ -74,4 +75,24 @@ export function stackPages(): (Route | React.ReactElement | 'dialog')[] {
   return stackEntries().map((e) =>
     e.kind === 'dialog' ? 'dialog' : (routeOf(e.element) ?? e.element),
   );
+}
+
+/**
+ * What the page shows, in the order a screen reader walks it: each text, and each text field by
+ * its hint.
+ */
+export function readingOrder(): string[] {
+  const order: string[] = [];
+  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node.type === 'TextInput') order.push(String(node.props.placeholder ?? ''));
+    else if (node.type === 'Text') {
+      const text = (node.children ?? []).filter((c) => typeof c === 'string').join('');
+      if (text !== '') order.push(text);
+    }
+    (node.children ?? []).forEach(walk);
+  };
+  walk(screen.toJSON());
+  return order;
 }

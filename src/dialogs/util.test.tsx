@@ -1,11 +1,12 @@
 import React from 'react';
-import { Appearance, BackHandler, StyleSheet, Text } from 'react-native';
+import { Appearance, BackHandler, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { usePageContext, type PageContext } from '../frame/page_stack';
 import { renderPage, stackKinds } from '../../test-support/app';
 import { darkTheme, lightTheme } from '../ui/theme/theme';
 import { bytesToBase64 } from '../lib/base64';
 import { Util } from './util';
+import { styleOf } from '../../test-support/look';
 
 describe('getBase64StringFromString', () => {
   test.each([
@@ -188,15 +189,15 @@ test('the dialog texts use the medium body style in full, at the sizes and weigh
     Util.showOptionsDialog(context, () => {}, 'Mensagem');
   });
   const body = lightTheme.fonts.bodyMedium;
-  const styleOf = (text: string) =>
-    StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style);
-  expect(styleOf('Mensagem')).toMatchObject({
+  const textStyle = (text: string) =>
+    styleOf(screen.getByText(text, { includeHiddenElements: true }));
+  expect(textStyle('Mensagem')).toMatchObject({
     letterSpacing: body.letterSpacing,
     lineHeight: (body.lineHeight * 16) / body.fontSize,
     fontSize: 16,
     fontWeight: '500',
   });
-  expect(styleOf('Aguarde...')).toMatchObject({
+  expect(textStyle('Aguarde...')).toMatchObject({
     letterSpacing: body.letterSpacing,
     lineHeight: (body.lineHeight * 24) / body.fontSize,
     fontSize: 24,

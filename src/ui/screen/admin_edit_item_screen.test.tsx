@@ -1,11 +1,11 @@
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { argbToCss, HexColor } from '../../core/extensions/color_extension';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
+import { pictureUri, styleOf } from '../../../test-support/look';
 import { FakeImagePicker, pickedImage } from '../../../test-support/fake_image_picker';
 import { BRAND_COLOR } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
@@ -67,12 +67,11 @@ const fieldsTake = (tile: SeedItem) =>
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const avatarColour = () =>
-  StyleSheet.flatten(screen.getByTestId('editor-avatar').props.style).backgroundColor;
+const avatarColour = () => styleOf(screen.getByTestId('editor-avatar')).backgroundColor;
 const avatarImages = () =>
   within(screen.getByTestId('editor-avatar'))
-    .UNSAFE_queryAllByType(Image)
-    .filter((i) => (i.props.source as { uri?: string } | undefined)?.uri?.startsWith('data:'));
+    .queryAllByTestId('picture')
+    .filter((i) => pictureUri(i)?.startsWith('data:'));
 const lastBody = (method: string) => {
   const request = standIn.requests.filter((r) => r.method === method).at(-1);
   return request && JSON.parse(request.body.toString('utf8'));
@@ -135,9 +134,7 @@ describe('opening', () => {
     await openEditor('Notícias');
     press('Alterar ícone');
     await waitFor(() =>
-      expect(avatarImages()[0]?.props.source.uri).toBe(
-        `data:image/png;base64,${bytesToBase64(picked)}`,
-      ),
+      expect(pictureUri(avatarImages()[0])).toBe(`data:image/png;base64,${bytesToBase64(picked)}`),
     );
     press('Voltar');
     expect(stackKinds()).toEqual(['page']);
@@ -161,7 +158,7 @@ describe('the fields', () => {
 
 describe('the colour swatch', () => {
   const swatch = () => screen.getByTestId('color-swatch');
-  const swatchColour = () => StyleSheet.flatten(swatch().props.style).backgroundColor;
+  const swatchColour = () => styleOf(swatch()).backgroundColor;
 
   test.each([
     // typed, the tile's colour, the words, the contrast shown, warned
@@ -684,9 +681,7 @@ describe('the picture', () => {
     await openEditor('Notícias');
     press('Alterar ícone');
     await waitFor(() =>
-      expect(avatarImages().map((i) => (i.props.source as { uri: string }).uri)).toEqual([
-        `data:image/png;base64,${OTHER_PNG}`,
-      ]),
+      expect(avatarImages().map(pictureUri)).toEqual([`data:image/png;base64,${OTHER_PNG}`]),
     );
   });
 

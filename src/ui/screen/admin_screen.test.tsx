@@ -1,11 +1,11 @@
 import React from 'react';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
-import DraggableFlatList from 'react-native-draggable-flatlist';
+import { type RefreshControlProps, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MenuItemModel } from '../../core/model/menu_item_model';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { renderPage, stackEntries, stackKinds, stackPages } from '../../../test-support/app';
+import { styleOf } from '../../../test-support/look';
 import { BRAND_COLOR } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
 import {
@@ -76,7 +76,7 @@ describe('the list', () => {
 
   test('rows are keyed by index and leave 150 units under the last one', () => {
     renderAdmin();
-    const list = screen.UNSAFE_getByType(DraggableFlatList);
+    const list = screen.getByTestId('admin-list');
     expect(list.props.keyExtractor(vm.menuItems[2], 2)).toBe('2');
     expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(150 + 16);
   });
@@ -90,13 +90,9 @@ describe('the list', () => {
     const rows = screen.getAllByRole('button', { name: 'Item sem título' });
     expect(rows).toHaveLength(2);
     for (const r of rows) expect(within(r).getByTestId('row-menu-icon')).toBeTruthy();
-    const avatars = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 32,
-    );
-    expect(avatars.map((n) => StyleSheet.flatten(n.props.style).backgroundColor)).toEqual([
-      BRAND_COLOR,
-      BRAND_COLOR,
-    ]);
+    for (const r of rows) {
+      expect(styleOf(within(r).getByTestId('row-avatar')).backgroundColor).toBe(BRAND_COLOR);
+    }
   });
 
   test('a tap on a row opens the editor for that tile, inside its item scope', async () => {
@@ -160,11 +156,19 @@ describe('reorder mode', () => {
     enterReorderMode();
     fireEvent.press(row('Bravo'));
     expect(stackKinds()).toEqual(['page']);
-    const pressable = screen.UNSAFE_root.find(
-      (n) => n.props.accessibilityLabel?.startsWith('Bravo, ') && n.props.onLongPress,
-    );
-    expect(pressable.props.onLongPress).toEqual(expect.any(Function));
+    expect(row('Bravo').props.accessibilityHint).toBe(REORDER_HINT);
     expect(screen.getAllByTestId('row-drag-handle')).toHaveLength(4);
+  });
+
+  test('a row outside reorder mode: a long press starts no drag', () => {
+    const drag = jest.fn();
+    renderPage(
+      <ItemScope item={new MenuItemModel(SEED[0])}>
+        <AdminMenuItem isReordering={false} drag={drag} />
+      </ItemScope>,
+    );
+    fireEvent(row('Alfa'), 'longPress');
+    expect(drag).not.toHaveBeenCalled();
   });
 
   test('a row: a press on its handle starts the drag at once, a long press anywhere too', () => {
@@ -218,7 +222,7 @@ describe('reorder mode', () => {
     const before = vm.reorderedMenuItems;
     const data = libraryData(before, from, to);
     act(() => {
-      screen.UNSAFE_getByType(DraggableFlatList).props.onDragEnd({ from, to, data });
+      screen.getByTestId('admin-list').props.onDragEnd({ from, to, data });
     });
     expect(vm.reorderedMenuItems).toEqual(data);
     expect(rowTitles()).toEqual(titlesOf(data));
@@ -352,14 +356,17 @@ describe('"Salvar"', () => {
 });
 
 describe('pull-to-refresh', () => {
-  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+  // What the list was handed for its pull, as the list itself holds it.
+  const refreshControl = () =>
+    screen.getByTestId('admin-list').props
+      .refreshControl as React.ReactElement<RefreshControlProps>;
 
   test('outside reorder mode it waits for the fetch and shows the fresh list', async () => {
     standIn.setMenu([...SEED, { id: 5, titulo: 'Echo', cor: '#000000', link: 'x' }]);
     standIn.fault('list', { delayMs: 100 });
     renderAdmin();
     act(() => {
-      refreshControl().props.onRefresh();
+      refreshControl().props.onRefresh!();
     });
     expect(refreshControl().props.refreshing).toBe(true);
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
@@ -372,7 +379,7 @@ describe('pull-to-refresh', () => {
     enterReorderMode();
     fireEvent(row('Alfa'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
     act(() => {
-      refreshControl().props.onRefresh();
+      refreshControl().props.onRefresh!();
     });
     expect(refreshControl().props.refreshing).toBe(false);
     await act(async () => {});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MenuItemModel, type MenuItemFields } from '../../core/model/menu_item_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
@@ -8,6 +8,7 @@ import { Holder } from '../../frame/observable';
 import { type PageContext, usePageContext } from '../../frame/page_stack';
 import { createScaffoldKey } from '../../frame/scaffold_key';
 import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
+import { pictureUri, styleOf } from '../../../test-support/look';
 import { BRAND_COLOR, darkTheme, type AppTheme } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
 import { tileIconCache } from '../widgets/tile_icon';
@@ -95,8 +96,6 @@ function renderHome(
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
-const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('HomeBody', () => {
   test('shows the spinner, asks once after the first frame, and shows tiles when they come', () => {
@@ -330,9 +329,9 @@ describe('the radio tile', () => {
     expect(tileIconCache().misses).toBe(2);
     act(() => radio.setPlaying(true));
     act(() => radio.setPlaying(false));
-    expect(within(tile('Rádio, parada')).getByTestId('picture').props.source).toEqual([
-      { uri: `data:image/png;base64,${PNG}` },
-    ]);
+    expect(pictureUri(within(tile('Rádio, parada')).getByTestId('picture'))).toBe(
+      `data:image/png;base64,${PNG}`,
+    );
     expect(tileIconCache().misses).toBe(2);
   });
 });

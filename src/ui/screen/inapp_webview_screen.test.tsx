@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setLinksAdapter, type LinksAdapter } from '../../platform/links/links';
 import {
@@ -13,6 +13,7 @@ import { usePageContext, type PageContext } from '../../frame/page_stack';
 import { setShareAdapter, type ShareAdapter, type ShareContent } from '../../platform/share/share';
 import { renderPage, stackKinds } from '../../../test-support/app';
 import { advance, useFakeClock } from '../../../test-support/clock';
+import { styleOf } from '../../../test-support/look';
 import { cssContrastRatio } from '../../lib/contrast';
 import { fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
 import { darkTheme, lightTheme } from '../theme/theme';
@@ -422,7 +423,7 @@ describe('InAppWebviewScreen', () => {
       });
       await openMenu();
       for (const label of ['Open in the Browser', 'Clear your browsing data']) {
-        const color = StyleSheet.flatten(screen.getByText(label).props.style).color;
+        const color = styleOf(screen.getByText(label)).color;
         expect(color).toBe(lightTheme.colors.onSurface);
       }
     });
@@ -519,7 +520,7 @@ describe('InAppWebviewScreen', () => {
       const arrow = screen.getByRole('button', { name: 'Voltar' });
       expect(arrow).toBeDisabled();
       const glyph = within(arrow).getByText(/./, { includeHiddenElements: true });
-      const colour = String(StyleSheet.flatten(glyph.props.style).color);
+      const colour = String(styleOf(glyph).color);
       expect(cssContrastRatio(colour, theme.app.appBar)).toBeGreaterThanOrEqual(3);
     },
   );
@@ -533,8 +534,7 @@ describe('InAppWebviewScreen', () => {
     // Title and address, grown as far as they may, one above the other in the 56-point bar.
     const lineHeight = (id: string) => {
       const element = screen.getByTestId(id, { includeHiddenElements: true });
-      const size =
-        StyleSheet.flatten(element.props.style).fontSize * element.props.maxFontSizeMultiplier;
+      const size = (styleOf(element).fontSize as number) * element.props.maxFontSizeMultiplier;
       return size * 1.2;
     };
     expect(lineHeight('browser-title-ruler') + lineHeight('current-url')).toBeLessThanOrEqual(56);

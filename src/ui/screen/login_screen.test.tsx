@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginViewModel } from '../../core/view_model/login_view_model';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
-import { renderPage, stackKinds, stackPages } from '../../../test-support/app';
+import { readingOrder, renderPage, stackKinds, stackPages } from '../../../test-support/app';
+import { backgroundOf } from '../../../test-support/look';
 import { BRAND_COLOR } from '../theme/theme';
 import {
   DEMO_STAFF_LOGIN,
@@ -71,14 +72,8 @@ describe('validation, run only on "ENTRAR"', () => {
     fill('demo', '');
     fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
     // The field's helper text follows the field it belongs to.
-    const texts = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.placeholder === 'string' || n.props.children === 'Campo obrigatório',
-      { deep: true },
-    );
-    const order = texts
-      .filter((n) => typeof n.type === 'string')
-      .map((n) => (n.props.placeholder as string | undefined) ?? 'message');
-    expect(order.indexOf('message')).toBeGreaterThan(order.indexOf('Senha'));
+    const order = readingOrder();
+    expect(order.indexOf('Campo obrigatório')).toBeGreaterThan(order.indexOf('Senha'));
   });
 
   test('a password of blanks passes and goes out exactly as typed', async () => {
@@ -135,13 +130,7 @@ test('a wrong password: loading dialog while waiting, then the snack bar; the pa
   const snack = await screen.findByText('Usuário e/ou senha inválido(s).');
   expect(stackKinds()).toEqual(['page']);
   // On the theme's primary colour.
-  let node = snack.parent;
-  let background: unknown;
-  while (node && background === undefined) {
-    background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    node = node.parent;
-  }
-  expect(background).toBe(BRAND_COLOR);
+  expect(backgroundOf(snack)).toBe(BRAND_COLOR);
   expect(loginField().props.value).toBe('demo');
   expect(passwordField().props.value).toBe('');
   expect(passwordField().props.secureTextEntry).toBe(false);

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { CHAR_EM, fakeTextWidth, layOutAppBarTitle } from '../../../test-support/fake_text_layout';
 import { AppBarTitle, TITLE_MIN_SCALE, fitScale } from './app_bar_title';
+import { styleOf } from '../../../test-support/look';
 
 const shownWidth = (fontScale: number) =>
   fakeTextWidth(screen.getByTestId('app-bar-title'), fontScale);
-const shownSize = () =>
-  StyleSheet.flatten(screen.getByTestId('app-bar-title').props.style).fontSize;
+const shownSize = () => styleOf(screen.getByTestId('app-bar-title')).fontSize;
 
 describe('AppBarTitle', () => {
   // "Área administrativa" at 22 points is 19 x 0.6 x 22 = 251 points wide in the fake's font.

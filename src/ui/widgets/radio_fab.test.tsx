@@ -5,6 +5,7 @@ import { RadioViewModel } from '../../core/view_model/radio_view_model';
 import { FakeAudioPlayer } from '../../../test-support/fake_audio_player';
 import { usePageContext, type PageContext } from '../../frame/page_stack';
 import { renderPage, stackKinds } from '../../../test-support/app';
+import { backgroundOf } from '../../../test-support/look';
 import { darkTheme, lightTheme, type AppTheme } from '../theme/theme';
 import { RadioFAB } from './radio_fab';
 
@@ -95,12 +96,7 @@ test.each([
 ])('takes the floating button colours of the %s theme', async (_name, theme) => {
   renderHome(theme);
   await play();
-  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
-  const surfaces = screen.UNSAFE_root.findAll(
-    (node) =>
-      typeof node.type !== 'string' && flat(node.props.style).backgroundColor === theme.app.fab,
-  );
-  expect(surfaces.length).toBeGreaterThan(0);
+  expect(backgroundOf(stopButton()!)).toBe(theme.app.fab);
   expect(screen.getByText('Rádio')).toHaveStyle({ color: theme.app.fabForeground });
 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bytesToBase64 } from '../../lib/base64';
-import { styleOf } from '../../../test-support/look';
+import { pictureUri, styleOf } from '../../../test-support/look';
 import { IconCache, TileIcon, iconPicture, isStrictBase64, tileIconCache } from './tile_icon';
 
 const iconDataUri = (icone: string) => iconPicture(icone)?.uri;
@@ -118,7 +118,7 @@ describe('TileIcon', () => {
   test('draws the picture with expo-image at a square of the given height, scaled to fit, cached in memory only', () => {
     render(<TileIcon icone={PNG} height={40} fallback={fallback} />);
     const image = screen.getByTestId('picture');
-    expect(image.props.source).toEqual([{ uri: `data:image/png;base64,${PNG}` }]);
+    expect(pictureUri(image)).toBe(`data:image/png;base64,${PNG}`);
     expect(styleOf(image)).toEqual({ height: 40, width: 40 });
     expect(image.props).toMatchObject({ contentFit: 'contain', cachePolicy: 'memory' });
     expect(screen.queryByText('fallback')).toBeNull();

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { textMeasure } from '../../platform/text_measure/text_measure';
 import { renderPage } from '../../../test-support/app';
 import { fakeTextMeasure } from '../../../test-support/fake_text_measure';
 import { TILE_TITLE_FLOOR, TILE_TITLE_FONT_SIZE, TileTitle } from './tile_title';
+import { styleOf } from '../../../test-support/look';
 
-const shownSize = () =>
-  StyleSheet.flatten(screen.getByTestId('tile-title').props.style).fontSize as number;
+const shownSize = () => styleOf(screen.getByTestId('tile-title')).fontSize as number;
 
 describe('a tile title at font scale 2', () => {
   // A phone 400 wide: tiles of 160; the demo's titles, each word measured by the fake.

@@ -86,7 +86,7 @@ export function AdminMenuItem({
         onLongPress={isReordering ? drag : undefined}
         style={styles.row}
       >
-        <View style={[styles.avatar, { backgroundColor: color }]}>
+        <View testID="row-avatar" style={[styles.avatar, { backgroundColor: color }]}>
           <TileIcon
             icone={item.icone}
             height={40}

@@ -1,18 +1,16 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { darkTheme, lightTheme } from '../../theme/theme';
 import { cssContrastRatio } from '../../../lib/contrast';
 import { renderPage } from '../../../../test-support/app';
 import { IconAvatar } from './icon_avatar';
+import { styleOf } from '../../../../test-support/look';
 
 // What the page shows of an empty avatar: the dark disc over it, or the ring around it.
 function outline(): string {
   const ring = screen.queryByTestId('editor-avatar-ring');
-  if (ring) return String(StyleSheet.flatten(ring.props.style).borderColor);
-  return String(
-    StyleSheet.flatten(screen.getByLabelText('Alterar ícone').props.style).backgroundColor,
-  );
+  if (ring) return String(styleOf(ring).borderColor);
+  return String(styleOf(screen.getByLabelText('Alterar ícone')).backgroundColor);
 }
 
 describe('IconAvatar', () => {
