@@ -6,6 +6,7 @@ import { LoginViewModel } from './login_view_model';
 import { MenuViewModel, SessionExpired } from './menu_view_model';
 import { captureDevLog } from '../../../test-support/dev_log';
 import { FakeAppWake } from '../../../test-support/fake_app_wake';
+import { advance, useFakeClock } from '../../../test-support/clock';
 import { NoAnswer, Refused, TimeLimitExceeded } from '../services/http_body';
 
 const item = (id?: number) => new MenuItemModel({ id, titulo: `t${id}` });
@@ -28,7 +29,7 @@ let fetchList: jest.SpyInstance<Promise<MenuItemModel[]>, []>;
 let wake: FakeAppWake;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  useFakeClock();
   vm = new MenuViewModel();
   notified = 0;
   vm.addListener(() => notified++);
@@ -44,7 +45,7 @@ afterEach(() => {
 async function loaded(items: MenuItemModel[]) {
   fetchList.mockResolvedValueOnce(items);
   await vm.fetchMenuItems();
-  await jest.advanceTimersByTimeAsync(2000);
+  await advance(2000);
   notified = 0;
   fetchList.mockReset();
 }
@@ -66,9 +67,9 @@ describe('first load', () => {
   test('returns at once and asks the service two seconds later', async () => {
     fetchList.mockResolvedValue([item(1)]);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(1999);
+    await advance(1999);
     expect(fetchList).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(fetchList).toHaveBeenCalledTimes(1);
     expect(ids(vm.menuItems)).toEqual([1]);
     expect(vm.isFirstLoad).toBe(false);
@@ -83,17 +84,17 @@ describe('first load', () => {
     ];
     for (const a of answers) fetchList.mockReturnValueOnce(a.promise);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(500);
+    await advance(500);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(500);
+    await advance(500);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(3);
 
     answers[0].resolve([item(1)]);
     answers[2].resolve([item(3)]);
     answers[1].resolve([item(2)]);
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(ids(vm.menuItems)).toEqual([2]);
     expect(notified).toBe(3);
   });
@@ -101,7 +102,7 @@ describe('first load', () => {
   test('a failure keeps the spinner state, tells only that it failed; the next call waits again', async () => {
     fetchList.mockRejectedValueOnce('Não foi possível carregar a listagem.');
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(vm.isFirstLoad).toBe(true);
     expect(vm.menuItems).toEqual([]);
     expect(vm.firstLoadFailed).toBe(true);
@@ -110,7 +111,7 @@ describe('first load', () => {
     fetchList.mockResolvedValue([item(4)]);
     await vm.fetchMenuItems();
     expect(fetchList).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(ids(vm.menuItems)).toEqual([4]);
     expect(vm.isFirstLoad).toBe(false);
   });
@@ -118,7 +119,7 @@ describe('first load', () => {
   test('an empty list clears isFirstLoad', async () => {
     fetchList.mockResolvedValueOnce([]);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(vm.isFirstLoad).toBe(false);
     expect(vm.menuItems).toEqual([]);
     expect(notified).toBe(1);
@@ -132,7 +133,7 @@ describe('a failed first load heals itself', () => {
   async function failedOnce() {
     fetchList.mockRejectedValue(offline);
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(1);
     expect(vm.firstLoadFailed).toBe(true);
   }
@@ -141,19 +142,19 @@ describe('a failed first load heals itself', () => {
     await failedOnce();
     let calls = 1;
     for (const wait of [2000, 4000, 8000, 16000, 30000, 30000]) {
-      await jest.advanceTimersByTimeAsync(wait - 1);
+      await advance(wait - 1);
       expect(fetchList).toHaveBeenCalledTimes(calls);
-      await jest.advanceTimersByTimeAsync(1);
+      await advance(1);
       expect(fetchList).toHaveBeenCalledTimes(++calls);
     }
     expect(notified).toBe(1);
 
     fetchList.mockResolvedValue([item(1)]);
-    await jest.advanceTimersByTimeAsync(30000);
+    await advance(30000);
     expect(ids(vm.menuItems)).toEqual([1]);
     expect([vm.isFirstLoad, vm.firstLoadFailed]).toEqual([false, false]);
     expect(notified).toBe(2);
-    await jest.advanceTimersByTimeAsync(300_000);
+    await advance(300_000);
     expect(fetchList).toHaveBeenCalledTimes(calls + 1);
   });
 
@@ -161,34 +162,34 @@ describe('a failed first load heals itself', () => {
     fetchList.mockRejectedValue(offline);
     await vm.fetchMenuItems();
     expect(wake.listening).toBe(0);
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(wake.listening).toBe(1);
 
     fetchList.mockResolvedValue([item(5)]);
     wake.wake();
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(fetchList).toHaveBeenCalledTimes(2);
     expect(ids(vm.menuItems)).toEqual([5]);
     expect(wake.listening).toBe(0);
-    await jest.advanceTimersByTimeAsync(300_000);
+    await advance(300_000);
     expect(fetchList).toHaveBeenCalledTimes(2);
   });
 
   test('several failing calls keep one schedule, and its attempts never overlap', async () => {
     fetchList.mockRejectedValue(offline);
     for (let i = 0; i < 3; i++) await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(3);
 
     const answer = deferred<MenuItemModel[]>();
     fetchList.mockReturnValueOnce(answer.promise);
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(4);
     wake.wake();
     await vm.retryFirstLoad();
     expect(fetchList).toHaveBeenCalledTimes(4);
     answer.reject(offline);
-    await jest.advanceTimersByTimeAsync(4000);
+    await advance(4000);
     expect(fetchList).toHaveBeenCalledTimes(5);
   });
 
@@ -197,15 +198,15 @@ describe('a failed first load heals itself', () => {
     const own = deferred<MenuItemModel[]>();
     const asked = deferred<MenuItemModel[]>();
     fetchList.mockReturnValueOnce(own.promise).mockReturnValueOnce(asked.promise);
-    await jest.advanceTimersByTimeAsync(500);
+    await advance(500);
     await vm.fetchMenuItems(); // a pull-to-refresh: its fetch starts two seconds later
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(3);
 
     asked.resolve([item(2)]);
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     own.resolve([item(1)]);
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(ids(vm.menuItems)).toEqual([2]);
     expect(notified).toBe(2);
   });
@@ -215,11 +216,11 @@ describe('a failed first load heals itself', () => {
     const second = vm.attachHomeGrid();
     await failedOnce();
     second();
-    await jest.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(fetchList).toHaveBeenCalledTimes(2);
     first();
     first();
-    await jest.advanceTimersByTimeAsync(300_000);
+    await advance(300_000);
     expect(fetchList).toHaveBeenCalledTimes(2);
     expect(wake.listening).toBe(0);
     wake.wake();
@@ -227,14 +228,14 @@ describe('a failed first load heals itself', () => {
 
     vm.attachHomeGrid();
     await vm.fetchMenuItems();
-    await jest.advanceTimersByTimeAsync(2000 + 2000);
+    await advance(2000 + 2000);
     expect(fetchList).toHaveBeenCalledTimes(4);
   });
 
   test('dispose stops it', async () => {
     await failedOnce();
     vm.dispose();
-    await jest.advanceTimersByTimeAsync(300_000);
+    await advance(300_000);
     expect(fetchList).toHaveBeenCalledTimes(1);
     expect(wake.listening).toBe(0);
   });
@@ -243,7 +244,7 @@ describe('a failed first load heals itself', () => {
     await vm.fetchMenuItems();
     await vm.fetchMenuItems();
     vm.dispose();
-    await jest.advanceTimersByTimeAsync(300_000);
+    await advance(300_000);
     expect(fetchList).not.toHaveBeenCalled();
   });
 
