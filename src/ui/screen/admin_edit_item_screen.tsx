@@ -2,8 +2,6 @@ import React from 'react';
 import { useMenuItem } from '../item_scope';
 import { EditItemPage } from './admin_edit_item/edit_item_page';
 
-export { EditorMessages } from './admin_edit_item/editor_messages';
-
 /**
  * The editor of one tile: a new one, or the one of the item scope placed around the page by the
  * administration list.

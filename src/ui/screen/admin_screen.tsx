@@ -17,7 +17,6 @@ import { _showLogoutDialog } from './admin/admin_flows';
 import { AdminMenuItem, ReorderHintForWeb } from './admin/admin_menu_item';
 import { moveItem } from './admin/move_item';
 
-export { LOGOUT_QUESTION, REORDER_SAVED_MESSAGE } from './admin/admin_flows';
 export { AdminMenuItem, REORDER_HINT } from './admin/admin_menu_item';
 export { moveItem } from './admin/move_item';
 

@@ -15,11 +15,6 @@ import { HomeDrawerContent, openInfoDialog } from './home/home_drawer';
 import { HomeBody } from './home/home_grid';
 import { APP_BAR_HEIGHT } from './home/layout';
 
-export { DrawerItem } from './home/home_drawer';
-export { HomeBody } from './home/home_grid';
-export { HomeMenuItem } from './home/home_menu_item';
-export { useTileSize } from './home/layout';
-
 /**
  * The first page: app bar, tile grid, radio button and the side drawer. The drawer's state lives
  * here and is handed to `MenuViewModel.scaffoldKey`, so that the menu button and the drawer

@@ -9,7 +9,7 @@ import { AravestaForm } from './login/aravesta_form';
 import { SnackBarContext } from './login/snack_bar_context';
 import { namedPicture } from '../../platform/pictures/named_picture';
 
-export { AravestaForm, LOGIN_FAILED_MESSAGE, passwordKeyboard } from './login/aravesta_form';
+export { passwordKeyboard } from './login/aravesta_form';
 
 const aravestaLogo: ImageSourcePropType = require('../../../assets/images/logo_aravesta.png');
 
