@@ -9,10 +9,6 @@ export const PROJECT_ROOT = resolve(__dirname, '..');
 // settings share the one cache safely.
 
 /**
- * Runs `expo export --platform web` into `outputDir` (relative to the project root) with `settings`
- * added to the environment. Rejects with the end of the tool's output when it fails.
- */
-/**
  * Expo's tree shaking, for the web build only: Metro then drops the modules and exports nothing
  * imports, which keeps the page's JavaScript within its weight. The phones' release bundles stay
  * unshaken until the (still experimental) shaking has been tried on a device. The CLI reads both
@@ -26,6 +22,10 @@ export const WEB_TREE_SHAKING = {
 /** How often `progress` hears that the export goes on. */
 export const PROGRESS_EVERY_MS = 5000;
 
+/**
+ * Runs `expo export --platform web` into `outputDir` (relative to the project root) with `settings`
+ * added to the environment. Rejects with the end of the tool's output when it fails.
+ */
 export function exportWebBuild(
   outputDir: string,
   settings: Record<string, string>,

@@ -21,9 +21,9 @@ export { isStrictBase64 } from '../../platform/pictures/base64_check';
 /** An icon the image view can be given. */
 export interface IconPicture {
   /**
-   * Its `data:` address. (A `blob:` address on the web is no quicker: making the blob and its
-   * address took 1.2 ms a picture in Chromium, more than the browser takes to decode the text,
-   * and a `data:` picture is ready in the same task as the tile that shows it.)
+   * Its `data:` address, ready in the same task as the tile that shows it. (A `blob:` address on
+   * the web is no quicker: making the blob and its address costs more than the browser's decode
+   * of the text.)
    */
   readonly uri: string;
   /** Width over height, from the picture's header, when it tells. */
