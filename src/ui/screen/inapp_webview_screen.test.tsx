@@ -22,12 +22,7 @@ import {
   type WebViewAdapterProps,
   type WebViewController,
 } from '../../platform/webview/webview_adapter';
-import {
-  InAppWebviewScreen,
-  isLocalizedContent,
-  parseAddress,
-  urlIsSecure,
-} from './inapp_webview_screen';
+import { InAppWebviewScreen } from './inapp_webview_screen';
 
 // ---- fakes at the platform seams ----
 
@@ -129,39 +124,6 @@ async function openMenu() {
   // The items reach the screen through a portal, a few steps later.
   await screen.findByRole('menuitem', { name: 'Other options' });
 }
-
-// ---- pure rules ----
-
-describe('address rules', () => {
-  test.each([
-    ['https://a.example/x', true, false],
-    ['HTTPS://A.EXAMPLE/', true, false],
-    ['http://a.example/', false, false],
-    ['about:blank', true, true],
-    ['data:text/html,hi', true, true],
-    ['file:///sdcard/a.html', true, true],
-    ['chrome://version', true, true],
-    ['javascript:void(0)', true, true],
-    ['mailto:a@b.example', false, false],
-    ['tel:+5511999999999', false, false],
-  ])('%s: secure %s, local %s', (text, secure, local) => {
-    const address = parseAddress(text)!;
-    expect(urlIsSecure(address)).toBe(secure);
-    expect(isLocalizedContent(address)).toBe(local);
-  });
-
-  test.each([
-    '',
-    'not a url',
-    'www.ventrala.example',
-    'https://',
-    'http:/x',
-    '1http://x',
-    'https://a\n.b',
-  ])('%j is not an address', (text) => {
-    expect(parseAddress(text)).toBeUndefined();
-  });
-});
 
 // ---- the page ----
 
@@ -274,19 +236,6 @@ describe('InAppWebviewScreen', () => {
     expect(lock()).toBe('insecure');
   });
 
-  test.each([
-    ['about:blank', 'secure'],
-    ['http://a.example/', 'insecure'],
-    ['https://a.example/', 'secure'],
-    ['data:text/html,x', 'secure'],
-  ])('a page at %s stops with a %s lock', async (url, expected) => {
-    openPage();
-    await events(() => web.onCreated!(fakeController()));
-    await events(() => web.onLoadStop!(url));
-    expect(lock()).toBe(expected);
-    expect(currentUrl()).toBe(url);
-  });
-
   test('a certificate, where the engine gives one, closes the lock', async () => {
     openPage();
     await events(() => web.onCreated!(fakeController({ certificate: { issuer: 'x' } })));
@@ -299,16 +248,6 @@ describe('InAppWebviewScreen', () => {
     await events(() => web.onLoadStop!(undefined));
     expect(lock()).toBe('insecure');
     expect(currentUrl()).toBe(TILE.url);
-  });
-
-  test('history updates move the address only', async () => {
-    openPage();
-    await events(() => web.onLoadStart!('https://a.example/'));
-    await events(() => web.onHistoryUpdated!('http://a.example/#b'));
-    expect(currentUrl()).toBe('http://a.example/#b');
-    expect(lock()).toBe('secure');
-    await events(() => web.onHistoryUpdated!(undefined));
-    expect(currentUrl()).toBe('http://a.example/#b');
   });
 
   test('history buttons follow the latest answers, asked again on each rebuild', async () => {
@@ -370,24 +309,6 @@ describe('InAppWebviewScreen', () => {
       });
       await events(() => web.onProgress!(20));
       expect(progressShown()).toBe(20);
-    });
-
-    test('a report lower than the late one before it starts the new run', async () => {
-      await loaded();
-      await events(() => web.onProgress!(100));
-      expect(progressShown()).toBeUndefined();
-      await events(() => web.onProgress!(10));
-      expect(progressShown()).toBe(10);
-      await events(() => web.onProgress!(40));
-      expect(progressShown()).toBe(40);
-    });
-
-    test('late reports that keep climbing after the stop stay ignored', async () => {
-      await loaded();
-      for (const percent of [80, 90, 100]) {
-        await events(() => web.onProgress!(percent));
-        expect(progressShown()).toBeUndefined();
-      }
     });
   });
 

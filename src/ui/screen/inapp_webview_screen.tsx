@@ -8,13 +8,6 @@ import { BrowserAppBar } from './inapp_webview/browser_app_bar';
 import { BrowserBottomBar } from './inapp_webview/browser_bottom_bar';
 import { useInAppWebviewScreenState } from './inapp_webview/use_browser_state';
 
-export {
-  type Address,
-  isLocalizedContent,
-  parseAddress,
-  urlIsSecure,
-} from './inapp_webview/address';
-
 /**
  * The tile's link as the first request, or undefined when there is no page to show. A
  * `javascript:` link has no document to run in, and React refuses it as a frame's address.
