@@ -1,7 +1,7 @@
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type TileSize, tileSize, visibleTileCount } from '../../../lib/tile_layout';
 
-export { APP_BAR_HEIGHT, GRID_GAP, GRID_MARGIN, TILES_PER_RUN } from '../../../lib/tile_layout';
+export { APP_BAR_HEIGHT, GRID_GAP, GRID_MARGIN } from '../../../lib/tile_layout';
 
 /** Sizes of a tile on this screen: two per run, four runs in the room the page leaves. */
 export function useTileSize(): TileSize {
