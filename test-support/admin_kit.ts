@@ -30,7 +30,7 @@ export function pointSettingsAt(standIn: StandIn): void {
 }
 
 /** Signs the app's login state in with the demo account; fails the test if that fails. */
-async function signInDemo(): Promise<void> {
+export async function signInDemo(): Promise<void> {
   await LoginViewModel.instance.login(DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD);
   if (!LoginViewModel.instance.loginModel?.token) throw new Error('demo sign-in failed');
 }
