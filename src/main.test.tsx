@@ -104,7 +104,6 @@ test('an error outside every page shows the message at the root; "Voltar ao iní
   fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
   expect(screen.getByText('taps 0')).toBeTruthy();
   expect(seen[2]).toBe(radio);
-  jest.restoreAllMocks();
 });
 
 test('start-up sends the errors that nothing catches to the developer log', async () => {

@@ -22,8 +22,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 test('a page that throws while drawing shows the message in its place, and the pages beneath stay', () => {
   const log = captureDevLog();
   renderPage(<First />, { pages: { home: () => <Text>home again</Text> } });

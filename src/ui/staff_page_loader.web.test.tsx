@@ -12,7 +12,6 @@ function Staff({ route }: { route: Route }) {
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 test('a chunk that fails to load shows the message, and "Tentar novamente" fetches it anew', async () => {
   const log = captureDevLog();

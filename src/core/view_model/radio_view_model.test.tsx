@@ -250,32 +250,31 @@ describe('a stream that stops by itself while the radio plays', () => {
   let wake: FakeAppWake;
 
   beforeEach(async () => {
-    jest.useFakeTimers();
+    useFakeClock();
     wake = FakeAppWake.install();
     await playing();
   });
 
-  const elapse = (ms: number) => jest.advanceTimersByTimeAsync(ms);
   /** The stream plays again, as the player tells of the open it waited for. */
   const comesBack = async () => {
     player.finishOpen();
-    await elapse(0);
+    await advance(0);
   };
 
   test.each([
     ['ends', () => player.emit('ended')],
     ['fails', () => player.emit('error')],
-    ['stalls for ten seconds', () => jest.advanceTimersByTime(STALL_MS)],
+    ['stalls for ten seconds', () => advance(STALL_MS)],
   ])('when it %s, it is opened again on the same player a second later', async (_how, stop) => {
     player.emit('progress');
-    stop();
+    await stop();
     expect(radio.isReconnecting).toBe(true);
     expect(radio.isPlaying).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
 
-    await elapse(999);
+    await advance(999);
     expect(player.opened).toHaveLength(1);
-    await elapse(1);
+    await advance(1);
     expect(player.opened).toEqual([STREAM, STREAM]);
 
     await comesBack();
@@ -289,7 +288,7 @@ describe('a stream that stops by itself while the radio plays', () => {
     const triedAt: number[] = [];
     let elapsed = 0;
     while (elapsed < RECONNECT_LIMIT_MS) {
-      await elapse(1000);
+      await advance(1000);
       elapsed += 1000;
       if (player.isOpenWaiting) {
         triedAt.push(elapsed / 1000);
@@ -304,23 +303,23 @@ describe('a stream that stops by itself while the radio plays', () => {
     expect(radio.isReconnecting).toBe(false);
     expect(player.stops).toBe(1);
     expect(radio.message?.text).toBe(RECONNECT_FAILED_MESSAGE);
-    await elapse(60_000);
+    await advance(60_000);
     expect(player.opened).toHaveLength(1 + triedAt.length);
   });
 
   test('an open that hangs counts as failed, so the tries go on', async () => {
     player.emit('error');
-    await elapse(1000);
+    await advance(1000);
     expect(player.opened).toHaveLength(2);
-    await elapse(15_000 + 2000);
+    await advance(15_000 + 2000);
     expect(player.opened).toHaveLength(3);
   });
 
   test('the foreground or the network coming back tries at once', async () => {
     player.emit('ended');
-    await elapse(1000);
+    await advance(1000);
     player.finishOpen(new Error('Connection refused'));
-    await elapse(0);
+    await advance(0);
     wake.wake();
     expect(player.opened).toHaveLength(3);
     await comesBack();
@@ -332,7 +331,7 @@ describe('a stream that stops by itself while the radio plays', () => {
     player.emit('ended');
     await radio.stopRadio();
     expect(radio.isPlaying).toBe(false);
-    await elapse(RECONNECT_LIMIT_MS);
+    await advance(RECONNECT_LIMIT_MS);
     expect(player.opened).toHaveLength(1);
     expect(radio.message).toBeUndefined();
     expect(wake.listening).toBe(0);
@@ -345,20 +344,20 @@ describe('a stream that stops by itself while the radio plays', () => {
     expect(radio.isReconnecting).toBe(false);
 
     player.emit('buffering');
-    await elapse(STALL_MS + 1000);
+    await advance(STALL_MS + 1000);
     expect(player.opened).toHaveLength(2);
   });
 
   test('a pause from the media controls or the system is no stall, and nothing is reopened', async () => {
     player.emit('paused');
-    await elapse(RECONNECT_LIMIT_MS);
+    await advance(RECONNECT_LIMIT_MS);
     expect(player.opened).toHaveLength(1);
     expect(radio.isPlaying).toBe(true);
     expect(radio.isReconnecting).toBe(false);
 
     // Resumed: the stall watch is on again.
     player.emit('progress');
-    await elapse(STALL_MS + 1000);
+    await advance(STALL_MS + 1000);
     expect(player.opened).toHaveLength(2);
   });
 });

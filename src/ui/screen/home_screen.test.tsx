@@ -13,6 +13,7 @@ import { BRAND_COLOR, darkTheme, type AppTheme } from '../theme/theme';
 import { bytesToBase64 } from '../../lib/base64';
 import { tileIconCache } from '../widgets/tile_icon';
 import { HomeScreen } from './home_screen';
+import { advance, useFakeClock } from '../../../test-support/clock';
 
 // The pages and the button that the home page leads to are other parts of the app: stand-ins.
 jest.mock('./inapp_webview_screen', () => {
@@ -310,14 +311,13 @@ describe('the radio tile', () => {
   test.each(['Não foi possível iniciar a rádio', 'Não foi possível reconectar a rádio'])(
     'the snack bar says "%s" when the radio tells it, once',
     async (text) => {
-      jest.useFakeTimers();
+      useFakeClock();
       renderHome({ items: [radioTile] });
       act(() => radio.tell(text));
       expect(screen.getByText(text)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTimeAsync(5000));
+      await advance(5000);
       expect(radio.clearMessage).toHaveBeenCalledWith(1);
       expect(screen.queryByText(text)).toBeNull();
-      jest.useRealTimers();
     },
   );
 

@@ -26,5 +26,4 @@ test('a tile that throws while drawing is an empty tile of its colour; the other
   expect(screen.getByTestId('tile-failed')).toHaveStyle({ backgroundColor: 'rgba(17, 34, 51, 1)' });
   expect(screen.getByText('Notícias')).toBeTruthy();
   expect(log).toEqual([expect.stringMatching(/^The tile 1 failed: Error: The tile broke/)]);
-  jest.restoreAllMocks();
 });
