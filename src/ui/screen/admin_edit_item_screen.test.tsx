@@ -480,7 +480,7 @@ describe('a write whose answer was lost', () => {
     expect(serviceCalls(standIn)).toEqual(['POST /menu', 'GET /menu']);
     press('Ok');
     expect(field('Título').props.value).toBe('Perdido');
-    await wait(0);
+    await settle();
     press('Salvar');
     await outcome('Item cadastrado com sucesso!');
     expect(standIn.menu().filter((i) => i.titulo === 'Perdido')).toHaveLength(1);
@@ -494,8 +494,10 @@ describe('a write whose answer was lost', () => {
     const save = screen.getByRole('button', { name: 'Salvar' });
     fireEvent.press(save);
     await outcome('Item cadastrado com sucesso!');
+    const before = fetchesStarted();
     fireEvent.press(save);
-    await wait(20);
+    await settle();
+    expect(fetchesStarted()).toBe(before);
     expect(serviceCalls(standIn).filter((c) => c.startsWith('POST'))).toEqual(['POST /menu']);
     expect(standIn.menu().filter((i) => i.titulo === 'Perdido')).toHaveLength(1);
   });
