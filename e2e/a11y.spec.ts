@@ -3,10 +3,12 @@
 // Screens are reached by roles, labels and texts only, never by generated class names, so the
 // tests hold while the screens' insides change.
 import type { Locator, Page } from '@playwright/test';
-import { catalogueColours, expectNoSeriousViolations } from './axe';
+import type { StandIn } from '../dev-services/server';
+import { catalogueColours, expectNoSeriousViolations, type FixedColour } from './axe';
 import {
   drawerEntry,
   expect,
+  FIRST_LOAD_DELAY_MS,
   focused,
   homeMenuButton,
   openDrawer,
@@ -50,77 +52,153 @@ function holdsFocus(container: Locator): Promise<boolean> {
   return container.evaluate((element) => element.contains(document.activeElement));
 }
 
-test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`home, ${scheme} theme`, async ({ page, standIn }) => {
-      await page.emulateMedia({ colorScheme: scheme });
+/** A screen state to audit: how to reach it, what to leave out, and the colours it may show. */
+interface Screen {
+  name: string;
+  reach: (page: Page, standIn: StandIn) => Promise<void>;
+  exclude?: string[];
+  allowed?: (standIn: StandIn) => FixedColour[];
+}
+
+const inAppBrowser = async (page: Page) => {
+  await openHome(page);
+  await tile(page, 'Notícias').click();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: 'Notícias' }),
+  ).toBeVisible();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    reach: (page) => openHome(page),
+    allowed: (standIn) => catalogueColours(standIn.menu()),
+  },
+  {
+    name: 'home, no connection',
+    reach: async (page, standIn) => {
+      standIn.fault('list', { status: 503, times: Infinity });
+      await openHome(page, { waitForTiles: false });
+      await expect(
+        page.getByText('Sem conexão com o serviço. Tentando novamente…', { exact: true }),
+      ).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+    },
+  },
+  {
+    name: 'drawer open',
+    reach: async (page) => {
       await openHome(page);
-      await expectNoSeriousViolations(page, { allowed: catalogueColours(standIn.menu()) });
-    });
+      await openDrawer(page);
+    },
+  },
+  { name: 'about dialog', reach: (page) => openAbout(page) },
+  // The page in the frame is the linked site's, not the app's.
+  { name: 'in-app browser', reach: inAppBrowser, exclude: ['iframe'] },
+  {
+    name: "in-app browser's open menu",
+    reach: async (page) => {
+      await inAppBrowser(page);
+      await button(page, 'Mais opções').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    exclude: ['iframe'],
+  },
+  { name: 'login, empty', reach: (page) => openLogin(page) },
+  {
+    name: 'login, the fields asked for',
+    reach: async (page) => {
+      await openLogin(page);
+      await button(page, 'ENTRAR').click();
+      await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
+      // The pointer leaves ENTRAR, whose hover shade (#4894C0) is not the colour the design fixes.
+      await page.mouse.move(0, 0);
+    },
+  },
+  {
+    name: 'login, a refused sign-in',
+    reach: async (page) => {
+      await openLogin(page);
+      await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
+      await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
+      await button(page, 'ENTRAR').click();
+      await expect(
+        page.getByText('Usuário e/ou senha inválido(s).', { exact: true }),
+      ).toBeVisible();
+      await page.mouse.move(0, 0);
+    },
+  },
+  { name: 'administration list', reach: (page) => signIn(page) },
+  {
+    name: 'logout question',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Sair').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'reorder mode',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Reordenar').click();
+      await expect(button(page, 'Salvar')).toBeVisible();
+    },
+  },
+  {
+    name: 'item editor',
+    reach: async (page) => {
+      await signIn(page);
+      await adminRow(page, 'Ouvidoria').click();
+      await expect(
+        page.getByRole('heading', { name: 'Editar - Ouvidoria', exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'new item, the fields asked for',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Adicionar item').click();
+      await button(page, 'Salvar').click();
+      await expect(page.getByText('Campo obrigatório', { exact: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'delete question',
+    reach: async (page) => {
+      await signIn(page);
+      await adminRow(page, 'Contato').click();
+      await button(page, 'Remover item').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'loading dialog',
+    reach: async (page, standIn) => {
+      await signIn(page);
+      await adminRow(page, 'Contato').click();
+      // The removal answers late: "Aguarde..." stays meanwhile.
+      standIn.fault('delete', { delayMs: 30_000 });
+      await button(page, 'Remover item').click();
+      await button(page, 'Sim').click();
+      await expect(page.getByRole('progressbar', { name: 'Aguarde...' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('axe audit, WCAG 2.2 A and AA and best practice: no critical or serious finding', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const screen of SCREENS) {
+      test(`${screen.name}, ${scheme} theme`, async ({ page, standIn }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screen.reach(page, standIn);
+        await expectNoSeriousViolations(page, {
+          exclude: screen.exclude,
+          allowed: screen.allowed?.(standIn),
+        });
+      });
+    }
   }
-
-  test('drawer open', async ({ page }) => {
-    await openHome(page);
-    await openDrawer(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('about dialog', async ({ page }) => {
-    await openAbout(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('in-app browser', async ({ page }) => {
-    await openHome(page);
-    await tile(page, 'Notícias').click();
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: 'Notícias' }),
-    ).toBeVisible();
-    // The page in the frame is the linked site's, not the app's.
-    await expectNoSeriousViolations(page, { exclude: ['iframe'] });
-  });
-
-  test('login, empty', async ({ page }) => {
-    await openLogin(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('login, with the fields asked for and a refused sign-in', async ({ page }) => {
-    await openLogin(page);
-    await button(page, 'ENTRAR').click();
-    await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
-    // The pointer leaves ENTRAR, whose hover shade (#4894C0) is not the colour the design fixes.
-    await page.mouse.move(0, 0);
-    await expectNoSeriousViolations(page);
-
-    await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
-    await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
-    await button(page, 'ENTRAR').click();
-    await expect(page.getByText('Usuário e/ou senha inválido(s).', { exact: true })).toBeVisible();
-    await page.mouse.move(0, 0);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('administration list', async ({ page }) => {
-    await signIn(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('reorder mode', async ({ page }) => {
-    await signIn(page);
-    await button(page, 'Reordenar').click();
-    await expect(button(page, 'Salvar')).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
-
-  test('item editor', async ({ page }) => {
-    await signIn(page);
-    await adminRow(page, 'Ouvidoria').click();
-    await expect(
-      page.getByRole('heading', { name: 'Editar - Ouvidoria', exact: true }),
-    ).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
 
   test('the page is in Portuguese and describes the app', async ({ page }) => {
     await openHome(page);

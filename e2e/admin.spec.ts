@@ -30,20 +30,16 @@ const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
 /** The rows of the administration list, top first, by their accessible names. */
-function rowLabels(page: Page): Promise<string[]> {
-  return page
+// A row shows its title above its link, and is named by both.
+const rowTitles = (page: Page): Promise<string[]> =>
+  page
     .getByTestId('admin-list')
     .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-}
-
-// A row is named by its title and its link: "<title>, <link>".
-const rowTitles = async (page: Page) =>
-  (await rowLabels(page)).map((label) => label.split(', ')[0]);
+    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
 
 const row = (page: Page, title: string): Locator =>
   page.getByTestId('admin-list').getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `),
   });
 
 const draggableRow = row;

@@ -17,7 +17,7 @@ async function openRow(page: Page, title: string): Promise<void> {
   await signIn(page);
   await page
     .getByTestId('admin-list')
-    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .getByRole('button', { name: new RegExp(`^${title} `) })
     .click();
   await expect(page.getByRole('heading', { name: `Editar - ${title}`, exact: true })).toBeVisible();
 }

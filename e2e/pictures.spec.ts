@@ -27,7 +27,7 @@ const button = (page: Page, name: string): Locator =>
 
 /** The administration row of the tile titled `title` (a row is named by its title, then its link). */
 const row = (page: Page, title: string): Locator =>
-  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title}, `) });
+  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title} `) });
 
 async function signIn(page: Page): Promise<void> {
   await openHome(page);

@@ -5,9 +5,12 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gestures/gesture_root';
 import { PageStack, type StackView } from '../frame/page_stack';
 import { AppIcon, type AppIconName } from './icons/app_icons';
+import { installFocusRing } from './theme/focus_ring';
 import { type AppTheme, navigationThemeOf } from './theme/theme';
 import { makePage as appPages } from './pages';
 import { PageMakerProvider, routes, type PageMaker } from './routes';
+
+installFocusRing();
 
 // Paper draws its icons from the app's cut font; a name it lacks is caught by
 // scripts/icon_font.test.ts, which reads the names from the code.

@@ -21,6 +21,10 @@ export interface AppColors {
   iconButton: string;
   divider: string;
   bodyText: string;
+  /** A spinner drawn straight on the page's background, with no disc behind it. */
+  spinnerOnPage: string;
+  /** Validation messages and warning signs on the page's background. */
+  errorText: string;
 }
 
 export type AppTheme = MD3Theme & { app: AppColors };
@@ -44,6 +48,8 @@ export const lightTheme: AppTheme = {
     iconButton: base.colors.onSurfaceVariant,
     divider: base.colors.outlineVariant,
     bodyText: base.colors.onSurface,
+    spinnerOnPage: BRAND_COLOR,
+    errorText: base.colors.error,
   },
 };
 
@@ -72,6 +78,10 @@ export const darkTheme: AppTheme = {
     iconButton: '#FFFFFF',
     divider: '#FFFFFF',
     bodyText: '#FFFFFF',
+    // The primary colour, black, would vanish on the black page.
+    spinnerOnPage: '#FFFFFF',
+    // The light theme's red is 3.2:1 on black; this one is 11:1.
+    errorText: '#FFB4AB',
   },
 };
 

@@ -43,7 +43,7 @@ export function TitleContrast({ color }: { color: TileColor }) {
       </Text>
       {low && (
         <View style={styles.warning}>
-          <Icon source="alert" size={18} color={theme.colors.error} />
+          <Icon source="alert" size={18} color={theme.app.errorText} />
           <Text style={[styles.contrastText, styles.warningText, { color: theme.app.bodyText }]}>
             {LOW_CONTRAST_WARNING}
           </Text>
