@@ -37,6 +37,14 @@ async function openAbout(page: Page): Promise<void> {
   await expect(aboutText(page)).toBeVisible();
 }
 
+/** Home, then the "Notícias" tile opened by Enter. */
+async function openNewsByKeyboard(page: Page): Promise<void> {
+  await openHome(page);
+  await tile(page, 'Notícias').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('iframe')).toHaveCount(1);
+}
+
 /** The names of the next `count` Tab stops. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];
@@ -231,10 +239,7 @@ test.describe('keyboard', () => {
   test('a tile with the focus opens with Enter; the in-app browser closes with its button', async ({
     page,
   }) => {
-    await openHome(page);
-    await tile(page, 'Notícias').focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await openNewsByKeyboard(page);
     await page.getByRole('button', { name: 'Fechar', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -322,4 +327,101 @@ test.describe('keyboard', () => {
     ).toBeVisible();
     await expect(adminRow(page, 'Notícias')).toBeVisible();
   });
+});
+
+/** How many pixels differ between two screenshots of the same size, decoded by the browser. */
+function changedPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([decode(a), decode(b)]);
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) changed++;
+      }
+      return changed;
+    },
+    [before.toString('base64'), after.toString('base64')] as const,
+  );
+}
+
+/** The pixels of a ring 2 px wide round a round button of that box (WCAG's focus appearance). */
+const twoPixelRing = (box: { width: number }) => Math.PI * (box.width - 2) * 2;
+
+test.describe('the focus ring', () => {
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`an icon button reached by Tab shows it, ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openHome(page);
+      const menu = homeMenuButton(page);
+      const clip = (await menu.boundingBox())!;
+      const before = await page.screenshot({ clip });
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ role: 'button', name: 'Abrir menu' });
+      const after = await page.screenshot({ clip });
+      await test.info().attach('focused', { body: after, contentType: 'image/png' });
+      expect(await changedPixels(page, before, after)).toBeGreaterThan(twoPixelRing(clip));
+    });
+  }
+
+  test('the retry button of the no-connection state shows it in the dark theme', async ({
+    page,
+    standIn,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    standIn.fault('list', { status: 503, times: Infinity });
+    await openHome(page, { waitForTiles: false });
+    const retry = page.getByRole('button', { name: 'Tentar novamente', exact: true });
+    await expect(retry).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+    const clip = (await retry.boundingBox())!;
+    const before = await page.screenshot({ clip });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'button', name: 'Tentar novamente' });
+    const after = await page.screenshot({ clip });
+    expect(await changedPixels(page, before, after)).toBeGreaterThan(twoPixelRing(clip));
+  });
+});
+
+test("the in-app browser's menu keeps Tab among its items; Escape closes it and focus returns", async ({
+  page,
+}) => {
+  await openNewsByKeyboard(page);
+  await button(page, 'Mais opções').focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Mais opções' });
+  await expect(menu).toBeVisible();
+  expect(await holdsFocus(menu)).toBe(true);
+  // The items' texts less their icons' glyphs.
+  const stops = (await tabStops(page, 4)).map((name) => name.replace(/\p{Co}/gu, ''));
+  expect(new Set(stops)).toEqual(new Set(['Open in the Browser', 'Clear your browsing data']));
+  expect(await holdsFocus(menu)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  expect(await focused(page)).toEqual({ role: 'button', name: 'Mais opções' });
+});
+
+test('at 400 % zoom the about dialog scrolls by keyboard', async ({ page }) => {
+  await openAbout(page);
+  // A 1280 x 1024 window at 400 %.
+  await page.setViewportSize({ width: 320, height: 256 });
+  const box = page.getByRole('region', { name: 'Informações do app' });
+  await expect(box).toBeVisible();
+  // Tab reaches it within the dialog.
+  let reached = false;
+  for (let i = 0; i < 3 && !reached; i++) {
+    if (await box.evaluate((element) => element === document.activeElement)) reached = true;
+    else await page.keyboard.press('Tab');
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('End');
+  await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect(page.getByRole('img', { name: 'Logotipo da Brantil' })).toBeInViewport();
 });

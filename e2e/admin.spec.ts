@@ -2,17 +2,17 @@
 // chosen through the browser's file chooser, the reorder by drag, and logout.
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
-import { DEMO_STAFF_LOGIN, expect, test, tile, tiles, openLogin, signIn } from './fixtures';
-
-const SEED_TITLES = [
-  'Notícias',
-  'TV Ventrala',
-  'Rádio',
-  'Programação',
-  'Ouvidoria',
-  'Transparência',
-  'Contato',
-];
+import {
+  adminRowTitles,
+  DEMO_STAFF_LOGIN,
+  expect,
+  test,
+  tile,
+  tiles,
+  openLogin,
+  signIn,
+  SEED_TITLES,
+} from './fixtures';
 
 /** A 16 x 16 opaque green square. */
 function greenSquarePng(): Buffer {
@@ -30,12 +30,7 @@ const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
 /** The rows of the administration list, top first, by their accessible names. */
-// A row shows its title above its link, and is named by both.
-const rowTitles = (page: Page): Promise<string[]> =>
-  page
-    .getByTestId('admin-list')
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
+const rowTitles = adminRowTitles;
 
 const row = (page: Page, title: string): Locator =>
   page.getByTestId('admin-list').getByRole('button', {

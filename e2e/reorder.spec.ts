@@ -2,28 +2,13 @@
 // screen sends them (CDP Input.dispatchTouchEvent), keys as a keyboard does. Each moved order
 // is saved.
 import type { Locator, Page } from '@playwright/test';
-import { expect, focused, signIn, test } from './fixtures';
-
-const SEED_TITLES = [
-  'Notícias',
-  'TV Ventrala',
-  'Rádio',
-  'Programação',
-  'Ouvidoria',
-  'Transparência',
-  'Contato',
-];
+import { adminRowTitles, expect, focused, signIn, test, SEED_TITLES } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const row = (page: Page, title: string) =>
   page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title} `) });
 
-/** The rows' titles, top first, as drawn. */
-const rowTitles = (page: Page): Promise<string[]> =>
-  page
-    .getByTestId('admin-list')
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
+const rowTitles = adminRowTitles;
 
 async function startReorder(page: Page): Promise<void> {
   await signIn(page);

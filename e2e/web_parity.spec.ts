@@ -3,6 +3,7 @@
 // reorder handle, and Enter to sign in.
 import type { Locator, Page } from '@playwright/test';
 import {
+  adminRowTitles,
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
   expect,
@@ -184,12 +185,8 @@ test.describe('reorder', () => {
       await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / steps);
     }
     await page.mouse.up();
-    const titles = () =>
-      adminList(page)
-        .getByRole('button')
-        .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
     await expect
-      .poll(titles)
+      .poll(() => adminRowTitles(page))
       .toEqual([
         'TV Ventrala',
         'Rádio',

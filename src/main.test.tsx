@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StatusBar, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
@@ -64,9 +64,22 @@ test("the lookup hands out the holders' own instances, whichever comes first", (
   expect(seen[2]).toBe(RadioViewModel.instance);
 });
 
+test('the status bar draws light content, in both themes', () => {
+  const pushed = jest.spyOn(StatusBar, 'pushStackEntry');
+  for (const scheme of ['light', 'dark'] as const) {
+    mockAppearance.scheme = scheme;
+    pushed.mockClear();
+    const { unmount } = render(<MainApp />);
+    expect(pushed).toHaveBeenCalledWith(expect.objectContaining({ barStyle: 'light-content' }));
+    unmount();
+  }
+  mockAppearance.scheme = 'light';
+  pushed.mockRestore();
+});
+
 test('a change of the system theme recolours the page over 200 ms and keeps its state', () => {
   jest.useFakeTimers();
-  render(<MainApp />);
+  const app = render(<MainApp />);
   fireEvent.press(screen.getByRole('button', { name: /taps/ }));
   expect(screen.getByText('taps 1')).toBeTruthy();
   expect(screen.getByTestId('primary').props.children).toBe('#BC3633');
@@ -82,6 +95,9 @@ test('a change of the system theme recolours the page over 200 ms and keeps its 
   act(() => jest.advanceTimersByTime(200));
   expect(screen.getByTestId('primary').props.children).toBe('#000000');
   expect(screen.getByText('taps 1')).toBeTruthy();
+  // Gone, with the status bar's updates queued on the fake clock, before the real one is back.
+  app.unmount();
+  jest.runOnlyPendingTimers();
   jest.useRealTimers();
 });
 

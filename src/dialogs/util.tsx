@@ -74,7 +74,7 @@ function OptionsDialog({
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
           onPress={confirm}
-          style={[styles.filledButton, { backgroundColor: theme.colors.primary }]}
+          style={[styles.filledButton, { backgroundColor: theme.app.dialogButton }]}
         >
           <Text style={styles.filledButtonLabel}>{confirmLabel}</Text>
         </Pressable>

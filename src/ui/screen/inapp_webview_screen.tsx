@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
+import { SnackBar } from '../widgets/snack_bar';
 import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
 import { webViewAdapter } from '../../platform/webview/webview_adapter';
@@ -78,7 +79,7 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
               />
             </View>
           ) : null}
-          <Snackbar
+          <SnackBar
             key={copies}
             visible={copiedShown}
             onDismiss={() => setCopiedShown(false)}
@@ -87,7 +88,7 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
             theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
           >
             Link copiado
-          </Snackbar>
+          </SnackBar>
         </View>
         <BrowserBottomBar
           state={state}

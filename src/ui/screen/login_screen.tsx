@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { SnackBar } from '../widgets/snack_bar';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
@@ -55,7 +56,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
             </View>
           </KeyboardDismissArea>
         </ScrollView>
-        <Snackbar
+        <SnackBar
           key={snack?.id}
           visible={snack !== undefined}
           onDismiss={() => setSnack(undefined)}
@@ -65,7 +66,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
           theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         >
           {snack?.text ?? ''}
-        </Snackbar>
+        </SnackBar>
       </View>
     </SnackBarContext.Provider>
   );

@@ -6,8 +6,8 @@
  * Plain CSS: react-native-web's styles have no `:focus-visible`.
  */
 export const FOCUS_RING_CSS =
-  ':focus-visible:not(input):not(textarea){outline:2px solid #FFFFFF !important;outline-offset:-2px !important;' +
-  'box-shadow:inset 0 0 0 4px #000000 !important}';
+  ':focus-visible:not(input):not(textarea){outline:3px solid #FFFFFF !important;outline-offset:-3px !important;' +
+  'box-shadow:inset 0 0 0 6px #000000 !important}';
 
 export function installFocusRing(doc: Document = document): void {
   if (doc.getElementById('focus-ring')) return;

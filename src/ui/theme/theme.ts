@@ -16,6 +16,8 @@ export interface AppColors {
   fabForeground: string;
   drawer: string;
   dialog: string;
+  /** The filled buttons of dialogs ("Ok", "Sim"), with their white labels. */
+  dialogButton: string;
   bottomBar: string;
   listIcon: string;
   iconButton: string;
@@ -43,6 +45,7 @@ export const lightTheme: AppTheme = {
     fabForeground: '#FFFFFF',
     drawer: '#FFFFFF',
     dialog: base.colors.elevation.level3,
+    dialogButton: BRAND_COLOR,
     bottomBar: base.colors.elevation.level2,
     listIcon: base.colors.onSurfaceVariant,
     iconButton: base.colors.onSurfaceVariant,
@@ -73,6 +76,9 @@ export const darkTheme: AppTheme = {
     fabForeground: '#000000',
     drawer: '#000000',
     dialog: '#000000',
+    // The primary black would vanish on the black dialog: the brand red is 3.5:1 on it, and
+    // carries the white label at 5.6:1.
+    dialogButton: BRAND_COLOR,
     bottomBar: '#000000',
     listIcon: '#FFFFFF',
     iconButton: '#FFFFFF',
