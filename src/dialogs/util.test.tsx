@@ -5,7 +5,7 @@ import { usePageContext, type PageContext } from '../frame/page_stack';
 import { renderPage, stackKinds } from '../../test-support/app';
 import { darkTheme, lightTheme } from '../ui/theme/theme';
 import { bytesToBase64 } from '../lib/base64';
-import { contrastRatio, HexColor } from '../core/extensions/color_extension';
+import { cssContrastRatio } from '../lib/contrast';
 import { Util } from './util';
 
 describe('getBase64StringFromString', () => {
@@ -60,16 +60,7 @@ describe('dialog colours follow the system setting', () => {
     // "Sim" stands out from the dialog (3:1 for a control), in the brand red in both themes.
     const sim = StyleSheet.flatten(screen.getByRole('button', { name: 'Sim' }).props.style);
     expect(sim.backgroundColor).toBe('#BC3633');
-    // The theme gives '#rrggbb' and 'rgb(r, g, b)' colours.
-    const argb = (css: string) => {
-      const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(css);
-      return rgb
-        ? (0xff000000 | (+rgb[1] << 16) | (+rgb[2] << 8) | +rgb[3]) >>> 0
-        : HexColor.fromHex(css);
-    };
-    expect(contrastRatio(argb(sim.backgroundColor), argb(theme.app.dialog))).toBeGreaterThanOrEqual(
-      3,
-    );
+    expect(cssContrastRatio(sim.backgroundColor, theme.app.dialog)).toBeGreaterThanOrEqual(3);
   });
 });
 
