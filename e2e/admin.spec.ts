@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
 import {
+  adminRowName,
   adminRowTitles,
   DEMO_STAFF_LOGIN,
   expect,
@@ -34,7 +35,7 @@ const rowTitles = adminRowTitles;
 
 const row = (page: Page, title: string): Locator =>
   page.getByTestId('admin-list').getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `),
+    name: adminRowName(title),
   });
 
 const draggableRow = row;

@@ -216,6 +216,14 @@ export const SEED_TITLES = [
   'Contato',
 ];
 
+/**
+ * The name of the administration row titled `title`: its texts as drawn, the title, then the
+ * link if it has one (a link has no spaces).
+ */
+export function adminRowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: \\S+)?$`);
+}
+
 /** The administration list's titles, top first, as drawn (each row shows its title above its link). */
 export function adminRowTitles(page: Page): Promise<string[]> {
   return page

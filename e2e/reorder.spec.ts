@@ -2,11 +2,19 @@
 // screen sends them (CDP Input.dispatchTouchEvent), keys as a keyboard does. Each moved order
 // is saved.
 import type { Locator, Page } from '@playwright/test';
-import { adminRowTitles, expect, focused, signIn, test, SEED_TITLES } from './fixtures';
+import {
+  adminRowName,
+  adminRowTitles,
+  expect,
+  focused,
+  signIn,
+  test,
+  SEED_TITLES,
+} from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const row = (page: Page, title: string) =>
-  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title} `) });
+  page.getByTestId('admin-list').getByRole('button', { name: adminRowName(title) });
 
 const rowTitles = adminRowTitles;
 

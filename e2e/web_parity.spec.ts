@@ -3,6 +3,7 @@
 // reorder handle, and Enter to sign in.
 import type { Locator, Page } from '@playwright/test';
 import {
+  adminRowName,
   adminRowTitles,
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
@@ -20,7 +21,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const indicator = (page: Page) => page.getByTestId('pull-to-refresh-indicator');
 const adminList = (page: Page) => page.getByTestId('admin-list');
 const adminRow = (page: Page, title: string) =>
-  adminList(page).getByRole('button', { name: new RegExp(`^${title} `) });
+  adminList(page).getByRole('button', { name: adminRowName(title) });
 
 /** A point `from` the top of `target`'s box, in the middle across. */
 async function pointIn(target: Locator, from = 0.5): Promise<{ x: number; y: number }> {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { installAnimationDriver } from '../platform/animation/animation_driver';
 import { GestureRoot } from '../platform/gestures/gesture_root';
 import { PageStack, type StackView } from '../frame/page_stack';
 import { AppIcon, type AppIconName } from './icons/app_icons';
@@ -12,6 +13,7 @@ import { makePage as appPages } from './pages';
 import { PageMakerProvider, routes, type PageMaker } from './routes';
 
 installFocusRing();
+installAnimationDriver();
 
 // Paper draws its icons from the app's cut font; a name it lacks is caught by
 // scripts/icon_font.test.ts, which reads the names from the code.

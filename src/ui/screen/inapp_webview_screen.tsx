@@ -1,7 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
-import { SnackBar } from '../widgets/snack_bar';
+import { ProgressBar, Snackbar } from 'react-native-paper';
 import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
 import { webViewAdapter } from '../../platform/webview/webview_adapter';
@@ -79,7 +78,7 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
               />
             </View>
           ) : null}
-          <SnackBar
+          <Snackbar
             key={copies}
             visible={copiedShown}
             onDismiss={() => setCopiedShown(false)}
@@ -88,7 +87,7 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
             theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
           >
             Link copiado
-          </SnackBar>
+          </Snackbar>
         </View>
         <BrowserBottomBar
           state={state}

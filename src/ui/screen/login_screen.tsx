@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SnackBar } from '../widgets/snack_bar';
+import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
@@ -56,7 +55,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
             </View>
           </KeyboardDismissArea>
         </ScrollView>
-        <SnackBar
+        <Snackbar
           key={snack?.id}
           visible={snack !== undefined}
           onDismiss={() => setSnack(undefined)}
@@ -66,7 +65,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
           theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         >
           {snack?.text ?? ''}
-        </SnackBar>
+        </Snackbar>
       </View>
     </SnackBarContext.Provider>
   );

@@ -27,6 +27,12 @@ const REORDER_HINT_WEB =
   'Para mover, arraste pela alça à direita ou toque e segure a linha; ' +
   'com o teclado, Espaço pega a linha, as setas a movem e Espaço a solta.';
 
+/**
+ * The web names a row by its texts, so its picture and symbols (font glyphs there) are left out
+ * of the name; phones name it by its label.
+ */
+const WEB_HIDDEN = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 /** The one element that carries the hint on the web, where a hint is not drawn (see below). */
 const REORDER_HINT_ID = 'admin-reorder-hint';
 
@@ -126,7 +132,7 @@ export function AdminMenuItem({
           : {})}
         style={styles.row}
       >
-        <View style={[styles.avatar, { backgroundColor: color }]}>
+        <View {...WEB_HIDDEN} style={[styles.avatar, { backgroundColor: color }]}>
           <TileIcon
             icone={item.icone}
             height={40}
@@ -149,13 +155,16 @@ export function AdminMenuItem({
             onPressIn={startDrag}
             focusable={false}
             accessible={false}
+            {...WEB_HIDDEN}
             hitSlop={12}
             style={styles.handle}
           >
             <Icon source="menu" size={24} color={theme.app.listIcon} testID="row-drag-icon" />
           </Pressable>
         ) : (
-          <Icon source="pencil" size={24} color={theme.app.listIcon} testID="row-edit-icon" />
+          <View {...WEB_HIDDEN}>
+            <Icon source="pencil" size={24} color={theme.app.listIcon} testID="row-edit-icon" />
+          </View>
         )}
       </Pressable>
       <Divider style={{ backgroundColor: theme.app.divider }} />

@@ -111,12 +111,14 @@ function BrowserMenu({ onChoose }: { onChoose: (value: number) => void }) {
                 <Menu.Item
                   leadingIcon="open-in-app"
                   title="Open in the Browser"
+                  accessibilityLabel="Open in the Browser"
                   theme={MENU_ITEM_THEME}
                   onPress={() => choose(MENU_OPEN)}
                 />
                 <Menu.Item
                   leadingIcon="notification-clear-all"
                   title="Clear your browsing data"
+                  accessibilityLabel="Clear your browsing data"
                   theme={MENU_ITEM_THEME}
                   onPress={() => choose(MENU_CLEAR)}
                 />
