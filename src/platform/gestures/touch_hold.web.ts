@@ -9,12 +9,13 @@ export function holdTouchForDrag(): void {
   const keep = (event: TouchEvent) => {
     if (event.cancelable) event.preventDefault();
   };
+  // A drag by mouse ends with no touch at all: its release lets go too. Caught on the way down,
+  // so that nothing on the page can keep the end from it.
+  const ends = ['touchend', 'touchcancel', 'mouseup'] as const;
   const release = () => {
     window.removeEventListener('touchmove', keep);
-    window.removeEventListener('touchend', release);
-    window.removeEventListener('touchcancel', release);
+    for (const end of ends) window.removeEventListener(end, release, true);
   };
   window.addEventListener('touchmove', keep, { passive: false });
-  window.addEventListener('touchend', release);
-  window.addEventListener('touchcancel', release);
+  for (const end of ends) window.addEventListener(end, release, true);
 }
