@@ -78,8 +78,9 @@ test('the status bar draws light content, in both themes', () => {
 });
 
 test('a change of the system theme recolours the page over 200 ms and keeps its state', () => {
-  jest.useFakeTimers();
-  const app = render(<MainApp />);
+  // The status bar's updates keep the real clock's immediates: only the transition's time is faked.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  render(<MainApp />);
   fireEvent.press(screen.getByRole('button', { name: /taps/ }));
   expect(screen.getByText('taps 1')).toBeTruthy();
   expect(screen.getByTestId('primary').props.children).toBe('#BC3633');
@@ -95,9 +96,6 @@ test('a change of the system theme recolours the page over 200 ms and keeps its 
   act(() => jest.advanceTimersByTime(200));
   expect(screen.getByTestId('primary').props.children).toBe('#000000');
   expect(screen.getByText('taps 1')).toBeTruthy();
-  // Gone, with the status bar's updates queued on the fake clock, before the real one is back.
-  app.unmount();
-  jest.runOnlyPendingTimers();
   jest.useRealTimers();
 });
 
