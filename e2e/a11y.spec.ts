@@ -85,7 +85,8 @@ const SCREENS: Screen[] = [
   {
     name: 'home, no connection',
     reach: async (page, standIn) => {
-      standIn.fault('list', { status: 503, times: Infinity });
+      // The service never answers: every connection is closed.
+      standIn.fault('list', { drop: true, times: Infinity });
       await openHome(page, { waitForTiles: false });
       await expect(
         page.getByText('Sem conexão com o serviço. Tentando novamente…', { exact: true }),
