@@ -3,10 +3,12 @@
 // Screens are reached by roles, labels and texts only, never by generated class names, so the
 // tests hold while the screens' insides change.
 import type { Locator, Page } from '@playwright/test';
-import { catalogueColours, expectNoSeriousViolations } from './axe';
+import type { StandIn } from '../dev-services/server';
+import { catalogueColours, expectNoSeriousViolations, type FixedColour } from './axe';
 import {
   drawerEntry,
   expect,
+  FIRST_LOAD_DELAY_MS,
   focused,
   homeMenuButton,
   openDrawer,
@@ -35,6 +37,14 @@ async function openAbout(page: Page): Promise<void> {
   await expect(aboutText(page)).toBeVisible();
 }
 
+/** Home, then the "Notícias" tile opened by Enter. */
+async function openNewsByKeyboard(page: Page): Promise<void> {
+  await openHome(page);
+  await tile(page, 'Notícias').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('iframe')).toHaveCount(1);
+}
+
 /** The names of the next `count` Tab stops. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];
@@ -50,77 +60,154 @@ function holdsFocus(container: Locator): Promise<boolean> {
   return container.evaluate((element) => element.contains(document.activeElement));
 }
 
-test.describe('axe audit, WCAG 2.1 A and AA: no critical or serious finding', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`home, ${scheme} theme`, async ({ page, standIn }) => {
-      await page.emulateMedia({ colorScheme: scheme });
+/** A screen state to audit: how to reach it, what to leave out, and the colours it may show. */
+interface Screen {
+  name: string;
+  reach: (page: Page, standIn: StandIn) => Promise<void>;
+  exclude?: string[];
+  allowed?: (standIn: StandIn) => FixedColour[];
+}
+
+const inAppBrowser = async (page: Page) => {
+  await openHome(page);
+  await tile(page, 'Notícias').click();
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: 'Notícias' }),
+  ).toBeVisible();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    reach: (page) => openHome(page),
+    allowed: (standIn) => catalogueColours(standIn.menu()),
+  },
+  {
+    name: 'home, no connection',
+    reach: async (page, standIn) => {
+      // The service never answers: every connection is closed.
+      standIn.fault('list', { drop: true, times: Infinity });
+      await openHome(page, { waitForTiles: false });
+      await expect(
+        page.getByText('Sem conexão com o serviço. Tentando novamente…', { exact: true }),
+      ).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+    },
+  },
+  {
+    name: 'drawer open',
+    reach: async (page) => {
       await openHome(page);
-      await expectNoSeriousViolations(page, { allowed: catalogueColours(standIn.menu()) });
-    });
+      await openDrawer(page);
+    },
+  },
+  { name: 'about dialog', reach: (page) => openAbout(page) },
+  // The page in the frame is the linked site's, not the app's.
+  { name: 'in-app browser', reach: inAppBrowser, exclude: ['iframe'] },
+  {
+    name: "in-app browser's open menu",
+    reach: async (page) => {
+      await inAppBrowser(page);
+      await button(page, 'Mais opções').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    exclude: ['iframe'],
+  },
+  { name: 'login, empty', reach: (page) => openLogin(page) },
+  {
+    name: 'login, the fields asked for',
+    reach: async (page) => {
+      await openLogin(page);
+      await button(page, 'ENTRAR').click();
+      await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
+      // The pointer leaves ENTRAR, whose hover shade (#4894C0) is not the colour the design fixes.
+      await page.mouse.move(0, 0);
+    },
+  },
+  {
+    name: 'login, a refused sign-in',
+    reach: async (page) => {
+      await openLogin(page);
+      await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
+      await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
+      await button(page, 'ENTRAR').click();
+      await expect(
+        page.getByText('Usuário e/ou senha inválido(s).', { exact: true }),
+      ).toBeVisible();
+      await page.mouse.move(0, 0);
+    },
+  },
+  { name: 'administration list', reach: (page) => signIn(page) },
+  {
+    name: 'logout question',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Sair').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'reorder mode',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Reordenar').click();
+      await expect(button(page, 'Salvar')).toBeVisible();
+    },
+  },
+  {
+    name: 'item editor',
+    reach: async (page) => {
+      await signIn(page);
+      await adminRow(page, 'Ouvidoria').click();
+      await expect(
+        page.getByRole('heading', { name: 'Editar - Ouvidoria', exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'new item, the fields asked for',
+    reach: async (page) => {
+      await signIn(page);
+      await button(page, 'Adicionar item').click();
+      await button(page, 'Salvar').click();
+      await expect(page.getByText('Campo obrigatório', { exact: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'delete question',
+    reach: async (page) => {
+      await signIn(page);
+      await adminRow(page, 'Contato').click();
+      await button(page, 'Remover item').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'loading dialog',
+    reach: async (page, standIn) => {
+      await signIn(page);
+      await adminRow(page, 'Contato').click();
+      // The removal answers late: "Aguarde..." stays meanwhile.
+      standIn.fault('delete', { delayMs: 30_000 });
+      await button(page, 'Remover item').click();
+      await button(page, 'Sim').click();
+      await expect(page.getByRole('progressbar', { name: 'Aguarde...' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('axe audit, WCAG 2.2 A and AA and best practice: no critical or serious finding', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const screen of SCREENS) {
+      test(`${screen.name}, ${scheme} theme`, async ({ page, standIn }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screen.reach(page, standIn);
+        await expectNoSeriousViolations(page, {
+          exclude: screen.exclude,
+          allowed: screen.allowed?.(standIn),
+        });
+      });
+    }
   }
-
-  test('drawer open', async ({ page }) => {
-    await openHome(page);
-    await openDrawer(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('about dialog', async ({ page }) => {
-    await openAbout(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('in-app browser', async ({ page }) => {
-    await openHome(page);
-    await tile(page, 'Notícias').click();
-    await expect(
-      page.frameLocator('iframe').getByRole('heading', { name: 'Notícias' }),
-    ).toBeVisible();
-    // The page in the frame is the linked site's, not the app's.
-    await expectNoSeriousViolations(page, { exclude: ['iframe'] });
-  });
-
-  test('login, empty', async ({ page }) => {
-    await openLogin(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('login, with the fields asked for and a refused sign-in', async ({ page }) => {
-    await openLogin(page);
-    await button(page, 'ENTRAR').click();
-    await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
-    // The pointer leaves ENTRAR, whose hover shade (#4894C0) is not the colour the design fixes.
-    await page.mouse.move(0, 0);
-    await expectNoSeriousViolations(page);
-
-    await page.getByPlaceholder('Login', { exact: true }).fill('alguem');
-    await page.getByPlaceholder('Senha', { exact: true }).fill('senha-errada');
-    await button(page, 'ENTRAR').click();
-    await expect(page.getByText('Usuário e/ou senha inválido(s).', { exact: true })).toBeVisible();
-    await page.mouse.move(0, 0);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('administration list', async ({ page }) => {
-    await signIn(page);
-    await expectNoSeriousViolations(page);
-  });
-
-  test('reorder mode', async ({ page }) => {
-    await signIn(page);
-    await button(page, 'Reordenar').click();
-    await expect(button(page, 'Salvar')).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
-
-  test('item editor', async ({ page }) => {
-    await signIn(page);
-    await adminRow(page, 'Ouvidoria').click();
-    await expect(
-      page.getByRole('heading', { name: 'Editar - Ouvidoria', exact: true }),
-    ).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
 
   test('the page is in Portuguese and describes the app', async ({ page }) => {
     await openHome(page);
@@ -153,10 +240,7 @@ test.describe('keyboard', () => {
   test('a tile with the focus opens with Enter; the in-app browser closes with its button', async ({
     page,
   }) => {
-    await openHome(page);
-    await tile(page, 'Notícias').focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await openNewsByKeyboard(page);
     await page.getByRole('button', { name: 'Fechar', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -244,4 +328,101 @@ test.describe('keyboard', () => {
     ).toBeVisible();
     await expect(adminRow(page, 'Notícias')).toBeVisible();
   });
+});
+
+/** How many pixels differ between two screenshots of the same size, decoded by the browser. */
+function changedPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([decode(a), decode(b)]);
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) changed++;
+      }
+      return changed;
+    },
+    [before.toString('base64'), after.toString('base64')] as const,
+  );
+}
+
+/** Most of a ring 2 px wide round a round button of that box (less the edge's antialiasing). */
+const twoPixelRing = (box: { width: number }) => Math.PI * (box.width - 2) * 1.5;
+
+test.describe('the focus ring', () => {
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`an icon button reached by Tab shows it, ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openHome(page);
+      const menu = homeMenuButton(page);
+      const clip = (await menu.boundingBox())!;
+      const before = await page.screenshot({ clip });
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ role: 'button', name: 'Abrir menu' });
+      const after = await page.screenshot({ clip });
+      await test.info().attach('focused', { body: after, contentType: 'image/png' });
+      expect(await changedPixels(page, before, after)).toBeGreaterThan(twoPixelRing(clip));
+    });
+  }
+
+  test('the retry button of the no-connection state shows it in the dark theme', async ({
+    page,
+    standIn,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    standIn.fault('list', { status: 503, times: Infinity });
+    await openHome(page, { waitForTiles: false });
+    const retry = page.getByRole('button', { name: 'Tentar novamente', exact: true });
+    await expect(retry).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+    const clip = (await retry.boundingBox())!;
+    const before = await page.screenshot({ clip });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'button', name: 'Tentar novamente' });
+    const after = await page.screenshot({ clip });
+    expect(await changedPixels(page, before, after)).toBeGreaterThan(twoPixelRing(clip));
+  });
+});
+
+test("the in-app browser's menu keeps Tab among its items; Escape closes it and focus returns", async ({
+  page,
+}) => {
+  await openNewsByKeyboard(page);
+  await button(page, 'Mais opções').focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Mais opções' });
+  await expect(menu).toBeVisible();
+  expect(await holdsFocus(menu)).toBe(true);
+  // The items' texts less their icons' glyphs.
+  const stops = (await tabStops(page, 4)).map((name) => name.replace(/\p{Co}/gu, ''));
+  expect(new Set(stops)).toEqual(new Set(['Open in the Browser', 'Clear your browsing data']));
+  expect(await holdsFocus(menu)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  expect(await focused(page)).toEqual({ role: 'button', name: 'Mais opções' });
+});
+
+test('at 400 % zoom the about dialog scrolls by keyboard', async ({ page }) => {
+  await openAbout(page);
+  // A 1280 x 720 window at 400 %.
+  await page.setViewportSize({ width: 320, height: 180 });
+  const box = page.getByRole('region', { name: 'Informações do app' });
+  await expect(box).toBeVisible();
+  // Tab reaches it within the dialog.
+  let reached = false;
+  for (let i = 0; i < 3 && !reached; i++) {
+    if (await box.evaluate((element) => element === document.activeElement)) reached = true;
+    else await page.keyboard.press('Tab');
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('End');
+  await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect(page.getByRole('img', { name: 'Logotipo da Brantil' })).toBeInViewport();
 });

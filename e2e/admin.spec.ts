@@ -2,17 +2,18 @@
 // chosen through the browser's file chooser, the reorder by drag, and logout.
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
-import { DEMO_STAFF_LOGIN, expect, test, tile, tiles, openLogin, signIn } from './fixtures';
-
-const SEED_TITLES = [
-  'Notícias',
-  'TV Ventrala',
-  'Rádio',
-  'Programação',
-  'Ouvidoria',
-  'Transparência',
-  'Contato',
-];
+import {
+  adminRowName,
+  adminRowTitles,
+  DEMO_STAFF_LOGIN,
+  expect,
+  test,
+  tile,
+  tiles,
+  openLogin,
+  signIn,
+  SEED_TITLES,
+} from './fixtures';
 
 /** A 16 x 16 opaque green square. */
 function greenSquarePng(): Buffer {
@@ -30,20 +31,11 @@ const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
 /** The rows of the administration list, top first, by their accessible names. */
-function rowLabels(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('admin-list')
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-}
-
-// A row is named by its title and its link: "<title>, <link>".
-const rowTitles = async (page: Page) =>
-  (await rowLabels(page)).map((label) => label.split(', ')[0]);
+const rowTitles = adminRowTitles;
 
 const row = (page: Page, title: string): Locator =>
   page.getByTestId('admin-list').getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+    name: adminRowName(title),
   });
 
 const draggableRow = row;

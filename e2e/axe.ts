@@ -1,6 +1,6 @@
 /**
  * The accessibility audit of the browser suite: axe-core over the page as it stands, held to
- * WCAG 2.1 levels A and AA.
+ * WCAG 2.2 levels A and AA and axe's best practices.
  *
  *   await expectNoSeriousViolations(page);            // fails with a readable list of findings
  *
@@ -8,12 +8,16 @@
  * (see FIXED_COLOURS) are the one exception, matched by rule, text and both colours, so that any
  * other text in those colours, or those texts in other colours, is still reported.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { AxeResults, NodeResult } from 'axe-core';
+import type { AxeResults, NodeResult, RunOptions } from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, test } from './fixtures';
 
-export const WCAG_21_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+// axe-core itself, put into the page: @axe-core/playwright 4.14 needs a newer Node than ours.
+const AXE_SOURCE = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** A colour-contrast finding that the app's design fixes, and why it stays. */
 export interface FixedColour {
@@ -98,10 +102,24 @@ export function catalogueColours(
 }
 
 /** Runs axe over the whole page (frames of other sites left out: their pages are not the app's). */
-export function audit(page: Page, options: { exclude?: string[] } = {}): Promise<AxeResults> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA_TAGS);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  return builder.analyze();
+export async function audit(page: Page, options: { exclude?: string[] } = {}): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const context = { include: [['html']], exclude: (options.exclude ?? []).map((css) => [css]) };
+  const runOptions: RunOptions = {
+    runOnly: { type: 'tag', values: AUDIT_TAGS },
+    resultTypes: ['violations'],
+    // The app's own frames only: the in-app browser's frame shows another site.
+    iframes: false,
+  };
+  return page.evaluate(
+    ([ctx, opts]) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(
+        ctx,
+        opts,
+      ) as Promise<AxeResults>,
+    [context, runOptions] as const,
+  );
 }
 
 /** The critical and serious findings, less the fixed colours and the `allowed` ones. */

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev-services/server';
 import { expectNoSeriousViolations } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { adminRowName, expect, signIn, test } from './fixtures';
 
 const WARNING = 'Contraste baixo: o título pode ficar ilegível';
 
@@ -17,7 +17,7 @@ async function openRow(page: Page, title: string): Promise<void> {
   await signIn(page);
   await page
     .getByTestId('admin-list')
-    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .getByRole('button', { name: adminRowName(title) })
     .click();
   await expect(page.getByRole('heading', { name: `Editar - ${title}`, exact: true })).toBeVisible();
 }

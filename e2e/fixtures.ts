@@ -205,6 +205,33 @@ export const SEED_LABELS = [
   'Contato',
 ];
 
+/** The seed catalogue's titles, in order. */
+export const SEED_TITLES = [
+  'Notícias',
+  'TV Ventrala',
+  'Rádio',
+  'Programação',
+  'Ouvidoria',
+  'Transparência',
+  'Contato',
+];
+
+/**
+ * The name of the administration row titled `title`: its texts as drawn, the title, then the
+ * link if it has one (a link has no spaces).
+ */
+export function adminRowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: \\S+)?$`);
+}
+
+/** The administration list's titles, top first, as drawn (each row shows its title above its link). */
+export function adminRowTitles(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('admin-list')
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.split('\n')[0]));
+}
+
 /** The catalogue's path on the stand-in, and the list requests among its recorded ones. */
 export const LIST_PATH = '/ventrala-service/menu';
 export const listRequests = (requests: readonly RecordedRequest[]) =>

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
 import {
+  adminRowName,
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
   drawerEntry,
@@ -27,7 +28,7 @@ const button = (page: Page, name: string): Locator =>
 
 /** The administration row of the tile titled `title` (a row is named by its title, then its link). */
 const row = (page: Page, title: string): Locator =>
-  page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title}, `) });
+  page.getByTestId('admin-list').getByRole('button', { name: adminRowName(title) });
 
 async function signIn(page: Page): Promise<void> {
   await openHome(page);

@@ -3,7 +3,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { encodePng } from '../dev-services/pictures';
-import { expect, FIRST_LOAD_DELAY_MS, openHome, signIn, test, tile, tiles } from './fixtures';
+import {
+  adminRowName,
+  expect,
+  FIRST_LOAD_DELAY_MS,
+  openHome,
+  signIn,
+  test,
+  tile,
+  tiles,
+} from './fixtures';
 
 /**
  * The issue's link scaled by a fifth in the body and in the limit, the rate kept: a 4.8 MB
@@ -97,6 +106,8 @@ test('a create applied, then its connection dropped: reported saved, the list as
   const held = standIn.menu().filter((i) => i.titulo === 'Sem resposta');
   // One tile per attempt that reached the service: one from the app, any more from the browser.
   expect(held).toHaveLength(attempts);
-  const rows = page.getByTestId('admin-list').getByRole('button', { name: /^Sem resposta, / });
+  const rows = page
+    .getByTestId('admin-list')
+    .getByRole('button', { name: adminRowName('Sem resposta') });
   await expect(rows).toHaveCount(held.length);
 });

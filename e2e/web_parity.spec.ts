@@ -3,6 +3,8 @@
 // reorder handle, and Enter to sign in.
 import type { Locator, Page } from '@playwright/test';
 import {
+  adminRowName,
+  adminRowTitles,
   DEMO_STAFF_LOGIN,
   DEMO_STAFF_PASSWORD,
   expect,
@@ -19,7 +21,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const indicator = (page: Page) => page.getByTestId('pull-to-refresh-indicator');
 const adminList = (page: Page) => page.getByTestId('admin-list');
 const adminRow = (page: Page, title: string) =>
-  adminList(page).getByRole('button', { name: new RegExp(`^${title}, `) });
+  adminList(page).getByRole('button', { name: adminRowName(title) });
 
 /** A point `from` the top of `target`'s box, in the middle across. */
 async function pointIn(target: Locator, from = 0.5): Promise<{ x: number; y: number }> {
@@ -184,14 +186,8 @@ test.describe('reorder', () => {
       await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / steps);
     }
     await page.mouse.up();
-    const titles = async () =>
-      (
-        await adminList(page)
-          .getByRole('button')
-          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
-      ).map((label) => label.split(', ')[0]);
     await expect
-      .poll(titles)
+      .poll(() => adminRowTitles(page))
       .toEqual([
         'TV Ventrala',
         'Rádio',
@@ -203,15 +199,15 @@ test.describe('reorder', () => {
       ]);
   });
 
-  test('each row is named by its title and link, and described by how to move it', async ({
+  test('each row is named by its title and link as shown, and described by how to move it', async ({
     page,
   }) => {
     await signIn(page);
     const row = adminRow(page, 'Ouvidoria');
-    await expect(row).toHaveAccessibleName(/^Ouvidoria, https?:\/\/\S+$/);
+    await expect(row).toHaveAccessibleName(/^Ouvidoria https?:\/\/\S+$/);
     await expect(row).toHaveAccessibleDescription('');
     await button(page, 'Reordenar').click();
-    await expect(row).toHaveAccessibleName(/^Ouvidoria, https?:\/\/\S+$/);
+    await expect(row).toHaveAccessibleName(/^Ouvidoria https?:\/\/\S+$/);
     await expect(row).toHaveAccessibleDescription(/arraste pela alça/);
   });
 });

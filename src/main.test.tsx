@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StatusBar, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
@@ -67,6 +67,19 @@ test("the lookup hands out the holders' own instances, whichever comes first", (
   expect(seen[0]).toBe(menuFirst);
   expect(seen[1]).toBe(LoginViewModel.instance);
   expect(seen[2]).toBe(RadioViewModel.instance);
+});
+
+test('the status bar draws light content, in both themes', () => {
+  const pushed = jest.spyOn(StatusBar, 'pushStackEntry');
+  for (const scheme of ['light', 'dark'] as const) {
+    mockAppearance.scheme = scheme;
+    pushed.mockClear();
+    const { unmount } = render(<MainApp />);
+    expect(pushed).toHaveBeenCalledWith(expect.objectContaining({ barStyle: 'light-content' }));
+    unmount();
+  }
+  mockAppearance.scheme = 'light';
+  pushed.mockRestore();
 });
 
 test('a change of the system theme recolours the page over 200 ms and keeps its state', async () => {

@@ -1,6 +1,7 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
 import { Dimensions, useColorScheme } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { LoginViewModel } from './core/view_model/login_view_model';
 import { MenuViewModel } from './core/view_model/menu_view_model';
@@ -43,6 +44,8 @@ export function MainApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <HolderProvider registrations={registrations}>
+      {/* Light content in both themes: every page's top is the brand red or, dark, black. */}
+      <StatusBar style="light" />
       {/* The last net under the pages' own: "Voltar ao início" draws the shell anew, over the
           same holders, so the radio plays on. */}
       <PageErrorBoundary name="The app" onHome={(reset) => reset()}>

@@ -5,6 +5,7 @@ import { usePageContext, type PageContext } from '../frame/page_stack';
 import { renderPage, stackKinds } from '../../test-support/app';
 import { darkTheme, lightTheme } from '../ui/theme/theme';
 import { bytesToBase64 } from '../lib/base64';
+import { cssContrastRatio } from '../lib/contrast';
 import { Util } from './util';
 import { styleOf } from '../../test-support/look';
 
@@ -44,6 +45,7 @@ describe('dialog colours follow the system setting', () => {
     ['dark', '#FFFFFF', '#FFFFFF'],
   ] as const)('%s mode', (scheme, indicator, nao) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    const theme = scheme === 'dark' ? darkTheme : lightTheme;
     renderPage(<Page />, scheme === 'dark' ? { theme: darkTheme } : {});
     act(() => {
       Util.showLoadingDialog(context);
@@ -56,6 +58,10 @@ describe('dialog colours follow the system setting', () => {
     expect(label.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: nao })]),
     );
+    // "Sim" stands out from the dialog (3:1 for a control), in the brand red in both themes.
+    const sim = styleOf(screen.getByRole('button', { name: 'Sim' })) as { backgroundColor: string };
+    expect(sim.backgroundColor).toBe('#BC3633');
+    expect(cssContrastRatio(sim.backgroundColor, theme.app.dialog)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -74,7 +74,7 @@ function OptionsDialog({
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
           onPress={confirm}
-          style={[styles.filledButton, { backgroundColor: theme.colors.primary }]}
+          style={[styles.filledButton, { backgroundColor: theme.app.dialogButton }]}
         >
           <Text style={styles.filledButtonLabel}>{confirmLabel}</Text>
         </Pressable>
@@ -90,12 +90,12 @@ function LoadingDialog() {
       style={[styles.box, styles.loadingRow, { backgroundColor: theme.app.dialog }]}
       elevation={5}
       accessibilityViewIsModal
-      accessibilityRole="progressbar"
-      accessibilityLabel="Aguarde..."
     >
       <ActivityIndicator
         size="small"
         color={Util.isDarkMode() ? '#FFFFFF' : theme.colors.primary}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Aguarde..."
         testID="loading-indicator"
       />
       <Text style={[bodyMediumAt(theme, 24, '600'), { color: theme.app.bodyText }]}>
@@ -129,13 +129,13 @@ export class Util {
         cancelCallback={options.cancelCallback}
         confirmLabel={options.confirmLabel}
       />,
-      { dismissible: true, onDismiss: options.onDismiss },
+      { dismissible: true, onDismiss: options.onDismiss, label: message },
     );
   }
 
   /** "Aguarde...", which a tap outside does not close: its caller pops it. */
   static showLoadingDialog(context: PageContext): DialogHandle {
-    return context.showDialog(<LoadingDialog />, { dismissible: false });
+    return context.showDialog(<LoadingDialog />, { dismissible: false, label: 'Aguarde...' });
   }
 
   /**

@@ -9,3 +9,17 @@ export function pageHistoryLinking<Params extends ParamListBase>(
 ): LinkingOptions<Params> | undefined {
   return undefined;
 }
+
+/**
+ * While an overlay of a page is open (the home page's drawer), the platform's back action closes
+ * it. Phones bring their back action to the owner directly: nothing to do here.
+ * Gives back what to call when the overlay closes by other means.
+ */
+export function holdBackForOverlay(_onBack: () => void): () => void {
+  return () => {};
+}
+
+/** Runs `action` once the history has left the open overlay's entry: at once on phones. */
+export function afterOverlayLeft(action: () => void): void {
+  action();
+}

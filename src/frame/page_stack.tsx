@@ -25,6 +25,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** Runs when the user closes the dialog (tap outside, system back), not when a flow pops it. */
   onDismiss?: () => void;
+  /** The dialog's name for screen readers: its question, or what it is. */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -295,7 +297,13 @@ function DialogScreen({ route }: { route: EntryRoute }) {
   if (!entry || !context) return null;
   return (
     // Escape on the web closes the dialog as the back action does, the loading one too.
-    <ModalScope open dialog style={styles.dialogRoot} onEscape={() => store.remove(entry, false)}>
+    <ModalScope
+      open
+      dialog
+      label={entry.dialog?.label}
+      style={styles.dialogRoot}
+      onEscape={() => store.remove(entry, false)}
+    >
       <Pressable
         testID="dialog-barrier"
         accessible={false}

@@ -7,6 +7,8 @@ export const APP_BAR_HEIGHT = 56;
 const GRID_RESERVED_HEIGHT = APP_BAR_HEIGHT + 96 + 48;
 export const GRID_MARGIN = 32;
 export const GRID_GAP = 16;
+/** One line of a tile's title. */
+const TITLE_LINE_HEIGHT = 20;
 
 /** Tiles side by side in a run. */
 export const TILES_PER_RUN = 2;
@@ -24,7 +26,10 @@ export function tileSize(
 ): TileSize {
   const width = (frame.width - 2 * GRID_MARGIN - GRID_GAP) / TILES_PER_RUN;
   const height = (frame.height - insets.top - insets.bottom - GRID_RESERVED_HEIGHT) / 4;
-  return { width, height, symbol: width / 3 };
+  // A third of the width; less where the tile is too low for that above its title (a browser
+  // window lower than a phone's screen), so that the picture is never cut.
+  const symbol = Math.max(0, Math.min(width / 3, height - GRID_GAP - TITLE_LINE_HEIGHT));
+  return { width, height, symbol };
 }
 
 /**

@@ -5,8 +5,10 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 export interface PullToRefreshProps {
   refreshing: boolean;
   onRefresh: () => void;
-  /** The indicator's colour. */
+  /** The indicator's colour on its white disc (Android, the web). */
   color: string;
+  /** Its colour where it is drawn straight on the page, with no disc (iOS). */
+  colorOnPage: string;
   /** False: no pull at all (the web); phones keep the gesture and let `onRefresh` decide. */
   enabled: boolean;
 }
@@ -16,13 +18,14 @@ export function pullToRefreshControl({
   refreshing,
   onRefresh,
   color,
+  colorOnPage,
 }: PullToRefreshProps): React.ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       colors={[color]}
-      tintColor={color}
+      tintColor={colorOnPage}
     />
   );
 }

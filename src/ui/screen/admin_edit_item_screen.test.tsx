@@ -19,7 +19,7 @@ import {
   setUpSignedInStandIn,
 } from '../../../test-support/admin_kit';
 import { AdminScreen } from './admin_screen';
-import { LOW_CONTRAST_WARNING } from './admin_edit_item/color_swatch';
+import { INVALID_COLOR_WARNING, LOW_CONTRAST_WARNING } from './admin_edit_item/color_swatch';
 
 /** The stand-in refuses request bodies above this many bytes. */
 const BODY_LIMIT = 64 * 1024;
@@ -176,6 +176,8 @@ describe('the colour swatch', () => {
       expect(swatch().props.accessibilityLabel).toBe(`Cor do item: ${words}`);
       expect(screen.getByText(`Contraste do título: ${ratio}`)).toBeTruthy();
       expect(screen.queryByText(LOW_CONTRAST_WARNING) !== null).toBe(warned);
+      // Only a text that is no colour says so.
+      expect(screen.queryByText(INVALID_COLOR_WARNING) !== null).toBe(text === 'roxo');
     },
   );
 
@@ -195,6 +197,8 @@ describe('the colour swatch', () => {
     await openEditor();
     expect(swatchColour()).toBe(argbToCss(0xffbc3633));
     expect(screen.queryByText(LOW_CONTRAST_WARNING)).toBeNull();
+    // Empty is no colour: the tile will get the default, and the editor says so.
+    expect(screen.getByText(INVALID_COLOR_WARNING)).toBeTruthy();
   });
 });
 

@@ -154,6 +154,14 @@ describe('HomeBody', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
+  test("the pull's spinner shows on the dark theme's black page, where iOS draws it with no disc", () => {
+    renderHome({ theme: darkTheme });
+    const control = screen.getByTestId('home-grid-scroll').props.refreshControl;
+    // On its white disc (Android, the web) the primary black shows; on the page, white.
+    expect(control.props.colors).toEqual(['#000000']);
+    expect(control.props.tintColor).toBe('#FFFFFF');
+  });
+
   test('the scroll view always drags, over a box one screen tall that clips the rest', () => {
     renderHome({ items: [{ id: 1, titulo: 'A' }] });
     const scroll = screen.getByTestId('home-grid-scroll');

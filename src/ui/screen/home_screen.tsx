@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../core/view_model/menu_view_model';
 import { InertView, ModalScope } from '../../frame/modal_scope';
 import { useRead } from '../../frame/observable';
+import { holdBackForOverlay } from '../../frame/page_history';
+import { usePageTitle } from '../../frame/page_title';
 import type { ScaffoldKey, ScaffoldState } from '../../frame/scaffold_key';
 import { useAppTheme } from '../theme/theme';
 import { AppBarTitle } from '../widgets/app_bar_title';
@@ -24,6 +26,7 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { scaffoldKey } = useRead(MenuViewModel);
+  usePageTitle(undefined);
   const [open, setOpen] = useState(false);
   // The drawer's logo is a large picture: it is only fetched once the drawer has been opened.
   const [everOpened, setEverOpened] = useState(false);
@@ -42,7 +45,12 @@ export function HomeScreen() {
       setDrawerOpen(false);
       return true;
     });
-    return () => sub.remove();
+    // The browser's Back too.
+    const release = holdBackForOverlay(() => setDrawerOpen(false));
+    return () => {
+      sub.remove();
+      release();
+    };
   }, [open, setDrawerOpen]);
 
   useEffect(
@@ -76,7 +84,7 @@ export function HomeScreen() {
       )}
     >
       <InertView inert={open} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
+        <View role="banner" style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
           <View style={styles.appBar}>
             <View style={styles.appBarLeading}>
               <IconButton
@@ -92,12 +100,14 @@ export function HomeScreen() {
             />
           </View>
         </View>
-        <HomeBody />
-        <View
-          pointerEvents="box-none"
-          style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
-        >
-          <RadioFAB />
+        <View role="main" style={styles.page}>
+          <HomeBody />
+          <View
+            pointerEvents="box-none"
+            style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
+          >
+            <RadioFAB />
+          </View>
         </View>
         <RadioSnackBar />
       </InertView>

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
+import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
 import { webViewAdapter } from '../../platform/webview/webview_adapter';
 import { type Address, parseAddress } from './inapp_webview/address';
@@ -26,6 +27,7 @@ export interface InAppWebviewScreenProps {
 export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
   const state = useInAppWebviewScreenState(url);
   const theme = useAppTheme();
+  usePageTitle(title);
   const address = useMemo(() => pageAddress(url), [url]);
   // The web-view component is chosen once, when the page opens.
   const [WebView] = useState(webViewAdapter);
@@ -36,57 +38,59 @@ export function InAppWebviewScreen({ url, title }: InAppWebviewScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <BrowserAppBar state={state} title={title} historyHidden={WebView.historyHidden === true} />
-      <View style={styles.body}>
-        {address ? (
-          <WebView
-            key={state.webViewKey}
-            url={address.text}
-            style={styles.webView}
-            onCreated={state.onCreated}
-            onLoadStart={state.onLoadStart}
-            onLoadStop={state.onLoadStop}
-            onProgress={state.onProgress}
-            onNavigation={state.onNavigation}
-            onHistoryUpdated={state.onHistoryUpdated}
-            onEnterFullscreen={state.onEnterFullscreen}
-            onExitFullscreen={state.onExitFullscreen}
-          />
-        ) : (
-          <View style={styles.message}>
-            <Text style={[styles.messageText, { color: theme.app.bodyText }]}>
-              Endereço inválido
-            </Text>
-          </View>
-        )}
-        {address && state.progress < 1 ? (
-          <View style={styles.progress} pointerEvents="none">
-            <ProgressBar
-              progress={state.progress}
-              color={theme.colors.primary}
-              style={styles.progressTrack}
-              accessibilityLabel="Carregando"
+      <View role="main" style={styles.body}>
+        <View style={styles.body}>
+          {address ? (
+            <WebView
+              key={state.webViewKey}
+              url={address.text}
+              style={styles.webView}
+              onCreated={state.onCreated}
+              onLoadStart={state.onLoadStart}
+              onLoadStop={state.onLoadStop}
+              onProgress={state.onProgress}
+              onNavigation={state.onNavigation}
+              onHistoryUpdated={state.onHistoryUpdated}
+              onEnterFullscreen={state.onEnterFullscreen}
+              onExitFullscreen={state.onExitFullscreen}
             />
-          </View>
-        ) : null}
-        <Snackbar
-          key={copies}
-          visible={copiedShown}
-          onDismiss={() => setCopiedShown(false)}
-          duration={4000}
-          style={{ backgroundColor: theme.colors.primary }}
-          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        >
-          Link copiado
-        </Snackbar>
+          ) : (
+            <View style={styles.message}>
+              <Text style={[styles.messageText, { color: theme.app.bodyText }]}>
+                Endereço inválido
+              </Text>
+            </View>
+          )}
+          {address && state.progress < 1 ? (
+            <View style={styles.progress} pointerEvents="none">
+              <ProgressBar
+                progress={state.progress}
+                color={theme.colors.primary}
+                style={styles.progressTrack}
+                accessibilityLabel="Carregando"
+              />
+            </View>
+          ) : null}
+          <Snackbar
+            key={copies}
+            visible={copiedShown}
+            onDismiss={() => setCopiedShown(false)}
+            duration={4000}
+            style={{ backgroundColor: theme.colors.primary }}
+            theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+          >
+            Link copiado
+          </Snackbar>
+        </View>
+        <BrowserBottomBar
+          state={state}
+          title={title}
+          onCopied={() => {
+            setCopies((n) => n + 1);
+            setCopiedShown(true);
+          }}
+        />
       </View>
-      <BrowserBottomBar
-        state={state}
-        title={title}
-        onCopied={() => {
-          setCopies((n) => n + 1);
-          setCopiedShown(true);
-        }}
-      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageTitle } from '../../frame/page_title';
 import { useAppTheme } from '../theme/theme';
 import { sizeAt } from '../widgets/app_info';
 import { KeyboardDismissArea } from '../widgets/form';
@@ -23,6 +24,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
   const theme = useAppTheme();
   const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
+  usePageTitle('Entrar');
   // A new id for every message, so a second failure starts its own display time.
   const [snack, setSnack] = useState<{ id: number; text: string } | undefined>(undefined);
   const showSnackBar = useCallback(
@@ -32,7 +34,7 @@ export function LoginScreen({ returnBelow = false }: { returnBelow?: boolean }) 
 
   return (
     <SnackBarContext.Provider value={showSnackBar}>
-      <View style={[styles.page, { backgroundColor: PAGE_COLOR }]}>
+      <View role="main" style={[styles.page, { backgroundColor: PAGE_COLOR }]}>
         <ScrollView
           style={{ marginTop: insets.top, marginBottom: insets.bottom }}
           contentContainerStyle={styles.scrollContent}

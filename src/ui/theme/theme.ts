@@ -16,11 +16,17 @@ export interface AppColors {
   fabForeground: string;
   drawer: string;
   dialog: string;
+  /** The filled buttons of dialogs ("Ok", "Sim"), with their white labels. */
+  dialogButton: string;
   bottomBar: string;
   listIcon: string;
   iconButton: string;
   divider: string;
   bodyText: string;
+  /** A spinner drawn straight on the page's background, with no disc behind it. */
+  spinnerOnPage: string;
+  /** Validation messages and warning signs on the page's background. */
+  errorText: string;
 }
 
 export type AppTheme = MD3Theme & { app: AppColors };
@@ -39,11 +45,14 @@ export const lightTheme: AppTheme = {
     fabForeground: '#FFFFFF',
     drawer: '#FFFFFF',
     dialog: base.colors.elevation.level3,
+    dialogButton: BRAND_COLOR,
     bottomBar: base.colors.elevation.level2,
     listIcon: base.colors.onSurfaceVariant,
     iconButton: base.colors.onSurfaceVariant,
     divider: base.colors.outlineVariant,
     bodyText: base.colors.onSurface,
+    spinnerOnPage: BRAND_COLOR,
+    errorText: base.colors.error,
   },
 };
 
@@ -67,11 +76,18 @@ export const darkTheme: AppTheme = {
     fabForeground: '#000000',
     drawer: '#000000',
     dialog: '#000000',
+    // The primary black would vanish on the black dialog: the brand red is 3.5:1 on it, and
+    // carries the white label at 5.6:1.
+    dialogButton: BRAND_COLOR,
     bottomBar: '#000000',
     listIcon: '#FFFFFF',
     iconButton: '#FFFFFF',
     divider: '#FFFFFF',
     bodyText: '#FFFFFF',
+    // The primary colour, black, would vanish on the black page.
+    spinnerOnPage: '#FFFFFF',
+    // The light theme's red is 3.2:1 on black; this one is 11:1.
+    errorText: '#FFB4AB',
   },
 };
 

@@ -1,5 +1,12 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/theme';
@@ -37,8 +44,15 @@ export function AppInfoWidget() {
   const logoWidth = screenWidth * 0.3;
   const textStyle = [theme.fonts.bodyMedium, styles.text, { color: theme.app.bodyText }];
   return (
-    // Only as tall as it needs; scrolls when the screen is shorter than that.
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+    // Only as tall as it needs; scrolls when the screen is shorter than that (a small screen, a
+    // large zoom), and then the keyboard scrolls it too: it is a Tab stop of its own on the web.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.column}
+      {...(Platform.OS === 'web'
+        ? ({ tabIndex: 0, role: 'region', 'aria-label': 'Informações do app' } as object)
+        : {})}
+    >
       <View testID="app-info-card" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
         <Image
           source={appLogo}

@@ -26,6 +26,7 @@ export function usePullToRefresh(
     refreshing,
     onRefresh,
     color: theme.colors.primary,
+    colorOnPage: theme.app.spinnerOnPage,
     enabled: canRefresh(),
   });
 }

@@ -6,10 +6,12 @@ import {
   StyleSheet,
   Text as NativeText,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { cssColorOr } from '../../../core/extensions/color_extension';
 import { usePageContext } from '../../../frame/page_stack';
+import { holdTouchForDrag } from '../../../platform/gestures/touch_hold';
 import { BRAND_COLOR, useAppTheme } from '../../theme/theme';
 import { useMenuItem } from '../../item_scope';
 import { routes } from '../../routes';
@@ -19,6 +21,17 @@ import { TileIcon } from '../../widgets/tile_icon';
 export const REORDER_HINT =
   'Para mover, arraste pela alça à direita ou toque e segure a linha; ' +
   'ou use as ações Mover para cima e Mover para baixo.';
+
+/** The web's hint also tells the keyboard's way. */
+const REORDER_HINT_WEB =
+  'Para mover, arraste pela alça à direita ou toque e segure a linha; ' +
+  'com o teclado, Espaço pega a linha, as setas a movem e Espaço a solta.';
+
+/**
+ * The web names a row by its texts, so its picture and symbols (font glyphs there) are left out
+ * of the name; phones name it by its label.
+ */
+const WEB_HIDDEN = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 /** The one element that carries the hint on the web, where a hint is not drawn (see below). */
 const REORDER_HINT_ID = 'admin-reorder-hint';
@@ -31,7 +44,7 @@ export function ReorderHintForWeb() {
   if (Platform.OS !== 'web') return null;
   return (
     <NativeText nativeID={REORDER_HINT_ID} style={styles.hidden}>
-      {REORDER_HINT}
+      {REORDER_HINT_WEB}
     </NativeText>
   );
 }
@@ -41,12 +54,20 @@ export function AdminMenuItem({
   isReordering,
   drag,
   onMove,
+  raised = false,
+  onKey,
+  rowRef,
 }: {
   isReordering: boolean;
   /** Starts the list's own drag of this row. */
   drag?: () => void;
   /** Moves this row one place up (-1) or down (+1), for those who cannot drag. */
   onMove?: (delta: -1 | 1) => void;
+  /** Dragged, or picked up by the keyboard: drawn above the rows it passes. */
+  raised?: boolean;
+  /** A key pressed on the row (the web's keyboard reorder); true when it was used. */
+  onKey?: (key: string) => boolean;
+  rowRef?: React.Ref<View>;
 }) {
   const theme = useAppTheme();
   const context = usePageContext();
@@ -55,8 +76,18 @@ export function AdminMenuItem({
   const link = item.link ?? '';
   const color = cssColorOr(item.cor, BRAND_COLOR);
   // The name holds what the row shows, title and link, so that a voice command naming what is
-  // seen finds it; the way to move it is the hint, not part of the name.
-  const name = [titulo === '' ? 'Item sem título' : titulo, link].filter(Boolean).join(', ');
+  // seen finds it; the way to move it is the hint, not part of the name. The web names the row by
+  // its texts as drawn, so the name starts with exactly what is seen.
+  const name =
+    Platform.OS === 'web'
+      ? undefined
+      : [titulo === '' ? 'Item sem título' : titulo, link].filter(Boolean).join(', ');
+
+  // The finger that starts a drag stays the drag's, not the list's scroll.
+  const startDrag = () => {
+    holdTouchForDrag();
+    drag?.();
+  };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'moveUp') onMove?.(-1);
@@ -64,8 +95,15 @@ export function AdminMenuItem({
   };
 
   return (
-    <View>
+    // Opaque: a dragged row passes over the others.
+    <View
+      style={[
+        { backgroundColor: theme.colors.background },
+        raised && [styles.raised, { borderColor: theme.app.divider }],
+      ]}
+    >
       <Pressable
+        ref={rowRef}
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint={isReordering ? REORDER_HINT : undefined}
@@ -83,10 +121,22 @@ export function AdminMenuItem({
         onAccessibilityAction={isReordering ? onAccessibilityAction : undefined}
         android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: false }}
         onPress={isReordering ? undefined : () => context.push(routes.editItem(item))}
-        onLongPress={isReordering ? drag : undefined}
+        onLongPress={isReordering ? startDrag : undefined}
+        // react-native-web's keys; the phones' screen readers use the actions above.
+        {...(onKey && Platform.OS === 'web'
+          ? ({
+              onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+                if (onKey(event.nativeEvent.key)) event.preventDefault();
+              },
+            } as object)
+          : {})}
         style={styles.row}
       >
-        <View testID="row-avatar" style={[styles.avatar, { backgroundColor: color }]}>
+        <View
+          testID="row-avatar"
+          {...WEB_HIDDEN}
+          style={[styles.avatar, { backgroundColor: color }]}
+        >
           <TileIcon
             icone={item.icone}
             height={40}
@@ -106,16 +156,19 @@ export function AdminMenuItem({
           // move the row with its actions instead, so the handle is not a control of its own.
           <Pressable
             testID="row-drag-handle"
-            onPressIn={drag}
+            onPressIn={startDrag}
             focusable={false}
             accessible={false}
+            {...WEB_HIDDEN}
             hitSlop={12}
             style={styles.handle}
           >
             <Icon source="menu" size={24} color={theme.app.listIcon} testID="row-drag-icon" />
           </Pressable>
         ) : (
-          <Icon source="pencil" size={24} color={theme.app.listIcon} testID="row-edit-icon" />
+          <View {...WEB_HIDDEN}>
+            <Icon source="pencil" size={24} color={theme.app.listIcon} testID="row-edit-icon" />
+          </View>
         )}
       </Pressable>
       <Divider style={{ backgroundColor: theme.app.divider }} />
@@ -143,6 +196,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   title: { fontWeight: '700' },
   link: { fontStyle: 'italic', fontWeight: '500', fontSize: 12 },
-  handle: { padding: 8, margin: -8 },
+  // No touch on the handle is the browser's to scroll with.
+  handle: { padding: 8, margin: -8, touchAction: 'none' } as ViewStyle,
+  raised: {
+    elevation: 8,
+    zIndex: 1,
+    borderWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.35)',
+  } as ViewStyle,
   hidden: { display: 'none' },
 });

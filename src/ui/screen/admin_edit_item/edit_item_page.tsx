@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColorOr } from '../../../core/extensions/color_extension';
 import type { MenuItemModel } from '../../../core/model/menu_item_model';
 import { usePageContext } from '../../../frame/page_stack';
+import { usePageTitle } from '../../../frame/page_title';
 import { BRAND_COLOR, type AppTheme, useAppTheme } from '../../theme/theme';
 import { AppBarTitle } from '../../widgets/app_bar_title';
 import { AppFab } from '../../widgets/app_fab';
@@ -21,57 +22,62 @@ export function EditItemPage({ isNewItem, item }: { isNewItem: boolean; item?: M
   const insets = useSafeAreaInsets();
   const context = usePageContext();
   const state = useEditItemState(isNewItem, item);
+  usePageTitle(isNewItem ? 'Novo item' : 'Editar item');
   const avatarColor = isNewItem ? theme.colors.primary : cssColorOr(item?.cor, BRAND_COLOR);
   const title = isNewItem ? 'Cadastrar novo item' : `Editar - ${item?.titulo ?? ''}`;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }} statusBarHeight={insets.top}>
-        {/* The app's own arrow: Paper's back action draws an unnamed picture on the web. */}
-        <Appbar.Action
-          icon="arrow-left"
-          color={theme.app.appBarForeground}
-          accessibilityLabel="Voltar"
-          onPress={() => context.pop()}
-        />
-        <Appbar.Content
-          title={
-            <AppBarTitle
-              title={title}
-              style={{ ...theme.fonts.titleLarge, color: theme.app.appBarForeground }}
-            />
-          }
-        />
-        {!isNewItem && (
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.app.appBar }} statusBarHeight={insets.top}>
+          {/* The app's own arrow: Paper's back action draws an unnamed picture on the web. */}
           <Appbar.Action
-            icon="trash-can"
+            icon="arrow-left"
             color={theme.app.appBarForeground}
-            accessibilityLabel="Remover item"
-            onPress={() => void state._showDeleteDialog()}
+            accessibilityLabel="Voltar"
+            onPress={() => context.pop()}
           />
-        )}
-      </Appbar.Header>
-      <ScrollView
-        style={{ marginBottom: insets.bottom }}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <KeyboardDismissArea style={styles.form}>
-          <IconAvatar
-            color={avatarColor}
-            iconBase64={state.iconBase64}
-            onPick={() => void state._getImageFrom()}
+          <Appbar.Content
+            title={
+              <AppBarTitle
+                title={title}
+                style={{ ...theme.fonts.titleLarge, color: theme.app.appBarForeground }}
+              />
+            }
           />
-          <EditorFields state={state} theme={theme} />
-        </KeyboardDismissArea>
-      </ScrollView>
-      <AppFab
-        icon={isNewItem ? 'content-save' : 'pencil'}
-        label={isNewItem ? 'Salvar' : 'Editar'}
-        accessibilityLabel={isNewItem ? 'Salvar' : 'Editar'}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        onPress={state.onSave}
-      />
+          {!isNewItem && (
+            <Appbar.Action
+              icon="trash-can"
+              color={theme.app.appBarForeground}
+              accessibilityLabel="Remover item"
+              onPress={() => void state._showDeleteDialog()}
+            />
+          )}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.page}>
+        <ScrollView
+          style={{ marginBottom: insets.bottom }}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <KeyboardDismissArea style={styles.form}>
+            <IconAvatar
+              color={avatarColor}
+              iconBase64={state.iconBase64}
+              onPick={() => void state._getImageFrom()}
+            />
+            <EditorFields state={state} theme={theme} />
+          </KeyboardDismissArea>
+        </ScrollView>
+        <AppFab
+          icon={isNewItem ? 'content-save' : 'pencil'}
+          label={isNewItem ? 'Salvar' : 'Editar'}
+          accessibilityLabel={isNewItem ? 'Salvar' : 'Editar'}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          onPress={state.onSave}
+        />
+      </View>
     </View>
   );
 }
@@ -101,6 +107,7 @@ function EditorFields({ state, theme }: { state: EditItemState; theme: AppTheme 
     placeholder: '#9E9E9E',
     activeOutline: theme.colors.primary,
     cursor: theme.colors.primary,
+    error: theme.app.errorText,
   };
   return FIELDS.map(({ name, label, hint, code }) => {
     const field = (

@@ -4,6 +4,7 @@ import { Divider, Icon, Surface, Text, TouchableRipple } from 'react-native-pape
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuViewModel } from '../../../core/view_model/menu_view_model';
 import { useRead } from '../../../frame/observable';
+import { afterOverlayLeft } from '../../../frame/page_history';
 import { type PageContext, usePageContext } from '../../../frame/page_stack';
 import { useAppTheme } from '../../theme/theme';
 import { routes } from '../../routes';
@@ -14,7 +15,7 @@ const appLogo: ImageSourcePropType = require('../../../../assets/images/ventrala
 
 /** Opens the about dialog over the page of `context`; does not wait for it to close. */
 export function openInfoDialog(context: PageContext): void {
-  context.showDialog(<AboutDialog />, { dismissible: true });
+  context.showDialog(<AboutDialog />, { dismissible: true, label: 'Sobre o app' });
 }
 
 /**
@@ -27,7 +28,7 @@ export function HomeDrawerContent({ showLogo = true }: { showLogo?: boolean }) {
   const context = usePageContext();
   const dividerStyle = [styles.drawerDivider, { backgroundColor: theme.app.divider }];
   return (
-    <ScrollView style={{ backgroundColor: theme.app.drawer }}>
+    <ScrollView role="navigation" style={{ backgroundColor: theme.app.drawer }}>
       <View
         testID="drawer-header"
         style={[
@@ -82,8 +83,10 @@ export function DrawerItem({
       accessibilityLabel={title}
       style={{ backgroundColor: theme.colors.background }}
       onPress={() => {
-        // Whatever the action starts goes on by itself; the drawer closes at once.
-        onTap();
+        // Whatever the action starts goes on by itself; the drawer closes at once. On the web
+        // the action waits for the drawer's history entry to go, so that a page it opens is not
+        // put on the drawer's entry.
+        afterOverlayLeft(onTap);
         const state = scaffoldKey.currentState;
         if (state?.isDrawerOpen) state.closeDrawer();
       }}

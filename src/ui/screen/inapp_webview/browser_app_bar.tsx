@@ -38,7 +38,7 @@ export function BrowserAppBar({
   const { webViewController } = state;
   const tight = useWindowDimensions().width < NARROW_WINDOW ? styles.tight : undefined;
   return (
-    <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
+    <View role="banner" style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
       <View style={styles.toolbar}>
         <IconButton
           style={tight}
