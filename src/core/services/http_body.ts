@@ -9,16 +9,24 @@ import { decodeBody } from '../../lib/charset';
  * `wholeMs`. The only place these are set; tests shorten them (the browser suite through
  * `__ventralaTimeLimits`, set by a page script before the app loads).
  */
+const overrides = (globalThis as { __ventralaTimeLimits?: Record<string, unknown> })
+  .__ventralaTimeLimits;
+
+// Only a positive number replaces a limit: anything else a page script left there is ignored.
+function limit(name: string, standard: number): number {
+  const value = overrides?.[name];
+  return typeof value === 'number' && value > 0 ? value : standard;
+}
+
 export const TimeLimits = {
   /** The catalogue list. */
-  listMs: 20_000,
+  listMs: limit('listMs', 20_000),
   /** Each of the two sign-in exchanges. */
-  signInMs: 20_000,
+  signInMs: limit('signInMs', 20_000),
   /** Each write to the menu service. */
-  writeMs: 60_000,
+  writeMs: limit('writeMs', 60_000),
   /** Any exchange as a whole: room for a 10 MB catalogue at 500 kbit/s (160 s). */
-  wholeMs: 300_000,
-  ...(globalThis as { __ventralaTimeLimits?: object }).__ventralaTimeLimits,
+  wholeMs: limit('wholeMs', 300_000),
 };
 
 /**
