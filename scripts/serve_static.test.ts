@@ -192,10 +192,14 @@ describe('compression', () => {
         ),
       );
     }
-    expect(compressions).toEqual([
-      [file, 'br'],
-      [file, 'gzip'],
-    ]);
+    // The requests race, so the two codings may be made in either order.
+    expect(compressions).toHaveLength(2);
+    expect(compressions).toEqual(
+      expect.arrayContaining([
+        [file, 'br'],
+        [file, 'gzip'],
+      ]),
+    );
 
     writeFileSync(file, BUNDLE_TEXT + '\nconsole.log("nova versão");');
     const res = await send(server, path, 'GET', { 'Accept-Encoding': 'br' });
