@@ -50,15 +50,25 @@ async function coldRows(engine: string, sample: ColdRunner, goal: boolean): Prom
   let ok = true;
   const names = decodeCases([DECODE_SIZES[0]]).map((body) => body.name);
   for (let index = 0; index < names.length; index++) {
-    const times: Record<ColdMode, number[]> = { ours: [], plain: [], floor: [], warmed: [] };
+    const times: Record<ColdMode, number[]> = {
+      ours: [],
+      plain: [],
+      floor: [],
+      flat: [],
+      warmed: [],
+    };
     for (let i = 0; i < COLD_SAMPLES; i++) {
-      for (const mode of ['ours', 'plain', 'floor', 'warmed'] as const) {
+      for (const mode of ['ours', 'plain', 'floor', 'flat', 'warmed'] as const) {
         times[mode].push(await sample(index, mode));
       }
     }
-    const [ours, plain, floor, warmed] = [times.ours, times.plain, times.floor, times.warmed].map(
-      median,
-    );
+    const [ours, plain, floor, flat, warmed] = [
+      times.ours,
+      times.plain,
+      times.floor,
+      times.flat,
+      times.warmed,
+    ].map(median);
     const ratio = ours / plain;
     const within = !goal || ratio <= COLD_GOAL;
     ok = within && ok;
@@ -66,6 +76,7 @@ async function coldRows(engine: string, sample: ColdRunner, goal: boolean): Prom
       `  ${engine.padEnd(10)}${names[index].padEnd(30)}${plain.toFixed(2).padStart(8)}` +
         `${floor.toFixed(2).padStart(8)}${ours.toFixed(2).padStart(8)}` +
         `${`${ratio.toFixed(2)}x`.padStart(8)}${`${(floor / plain).toFixed(2)}x`.padStart(8)}` +
+        `${`${(flat / plain).toFixed(2)}x`.padStart(8)}` +
         `${`${(warmed / plain).toFixed(2)}x`.padStart(8)}  ` +
         (goal ? `<= ${COLD_GOAL}x ${within ? 'ok' : 'MISSED'}` : '(no goal)'),
     );
@@ -167,8 +178,9 @@ async function runCold(engine: Engine): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'ventrala-cold-'));
   console.log(
     'The first call in a fresh process (cold), 10 x 10 KB (median ms): the plain decode + parse,\n' +
-      'the floor (that + a bare copy of the records), ours; ours / plain, floor / plain, and ours\n' +
-      "after the list fetch's warm-up (run while its request is out) / plain",
+      'the floor (that + a bare copy of the records), ours; ours / plain, floor / plain, the same\n' +
+      "checks as ours written as one function / plain, and ours after the list fetch's warm-up\n" +
+      '(run while its request is out) / plain',
   );
   const node = await coldRows('Node', await nodeColdRunner(dir), true);
   const hermes = await coldRows('Hermes', await hermesColdRunner(engine, dir), false);
