@@ -4,10 +4,12 @@
 // quickest that gives the right text (for Latin-1 in Chromium, the "latin1" label, which is
 // windows-1252 but reads these bodies right). Goal: at most 1.3 times that, every body and size.
 import { join } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
+// Only decodeMenuList's own modules are bundled, for the page and for Node alike.
+import { leaveOutUnused } from '../scripts/hermes/bundle';
 import {
   CASES_PER_SIZE,
   DECODE_GOAL,
@@ -32,18 +34,6 @@ function nodeDecoders(): PlainDecoder[] {
     },
   ];
 }
-
-// Only decodeMenuList's own modules are bundled, for the page and for Node alike: the service's
-// network and state imports (React Native underneath) are left empty, as the decode never
-// reaches them.
-const UNUSED_BY_DECODE = /\/(dev_log|settings|login_view_model|http_body)$/;
-const leaveOutUnused: Plugin = {
-  name: 'leave-out-unused',
-  setup(b) {
-    b.onResolve({ filter: UNUSED_BY_DECODE }, (args) => ({ path: args.path, namespace: 'empty' }));
-    b.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: 'module.exports = {};' }));
-  },
-};
 
 /** decodeMenuList and the cases as one minified script for the page, as the web build ships it. */
 export async function pageBundle(entry = 'bench/decode_page.ts'): Promise<string> {
