@@ -30,6 +30,7 @@ import {
   type Charset,
 } from '../../src/lib/charset';
 import { DECLARED_CHARSETS, MALFORMED_CONTENT_TYPES } from '../../src/lib/charset_cases';
+import { PICTURE_HEADS } from '../../src/lib/picture_head_cases';
 import {
   compositeOver,
   contrastRatio,
@@ -528,74 +529,8 @@ function base64Cases(): Case[] {
       run: () => isStrictBase64(text),
     });
   }
-  const be16 = (v: number) => [v >> 8, v & 255];
-  const be32 = (v: number) => [...be16(v >>> 16), ...be16(v & 0xffff)];
-  const heads: [string, number[]][] = [
-    [
-      'png',
-      [
-        0x89,
-        0x50,
-        0x4e,
-        0x47,
-        0x0d,
-        0x0a,
-        0x1a,
-        0x0a,
-        ...be32(13),
-        ...[...'IHDR'].map((c) => c.charCodeAt(0)),
-        ...be32(640),
-        ...be32(480),
-        8,
-        6,
-        0,
-        0,
-        0,
-      ],
-    ],
-    [
-      'jpeg',
-      [
-        0xff,
-        0xd8,
-        0xff,
-        0xe0,
-        0,
-        16,
-        0x4a,
-        0x46,
-        0x49,
-        0x46,
-        0,
-        1,
-        1,
-        0,
-        0,
-        1,
-        0,
-        1,
-        0,
-        0,
-        0xff,
-        0xc0,
-        0,
-        17,
-        8,
-        ...be16(300),
-        ...be16(400),
-        3,
-      ],
-    ],
-    ['gif', [...'GIF89a'].map((c) => c.charCodeAt(0)).concat([0x40, 1, 0xf0, 0])],
-    [
-      'webp',
-      [...'RIFF']
-        .map((c) => c.charCodeAt(0))
-        .concat(
-          [0, 0, 0, 0],
-          [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
-        ),
-    ],
+  const heads: [string, readonly number[]][] = [
+    ...PICTURE_HEADS.map(([name, bytes]): [string, number[]] => [name, bytes]),
     ['text', [...'hello world'].map((c) => c.charCodeAt(0))],
     ['empty', []],
   ];
@@ -604,7 +539,9 @@ function base64Cases(): Case[] {
       name: `picture head ${name}`,
       run: () => readPictureHead(bytesToBase64(bytesOf(bytes))),
     });
-    for (let cut = 1; cut < bytes.length; cut += 5) {
+    // Cut every few bytes; a head behind a long filler, at some fifty places along it.
+    const step = Math.max(5, Math.ceil(bytes.length / 50));
+    for (let cut = 1; cut < bytes.length; cut += step) {
       out.push({
         name: `picture head ${name} cut at ${cut}`,
         run: () => readPictureHead(bytesToBase64(bytesOf(bytes.slice(0, cut)))),
