@@ -159,6 +159,32 @@ export function fairDecoders(
   });
 }
 
+/**
+ * The median time of each run over `rounds` rounds, each round taking the runs in an order turned
+ * by one, so that no run always comes after the same other.
+ */
+export function interleavedMedians(
+  runs: readonly (() => void)[],
+  rounds: number,
+  time: (run: () => void) => number,
+): number[] {
+  const times: number[][] = runs.map(() => []);
+  for (let i = 0; i < rounds; i++) {
+    for (let j = 0; j < runs.length; j++) {
+      const k = (i + j) % runs.length;
+      times[k].push(time(runs[k]));
+    }
+  }
+  return times.map(median);
+}
+
+/** Of medians whose first is ours, the index of the quickest baseline after it. */
+export function quickestBaseline(medians: readonly number[]): number {
+  let best = 1;
+  for (let k = 2; k < medians.length; k++) if (medians[k] < medians[best]) best = k;
+  return best;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -202,18 +228,12 @@ export function measureCase(
   const repeats = Math.max(1, Math.ceil(3 / estimate));
   // Enough rounds for a stable median without minutes on the largest body.
   const rounds = Math.max(31, Math.min(100, Math.round(200 / (estimate * repeats))));
-  const times: number[][] = runs.map(() => []);
-  for (let i = 0; i < rounds; i++) {
-    for (let j = 0; j < runs.length; j++) {
-      const k = (i + j) % runs.length;
-      t = performance.now();
-      for (let r = 0; r < repeats; r++) runs[k]();
-      times[k].push((performance.now() - t) / repeats);
-    }
-  }
-  const medians = times.map(median);
-  let best = 1;
-  for (let k = 2; k < medians.length; k++) if (medians[k] < medians[best]) best = k;
+  const medians = interleavedMedians(runs, rounds, (run) => {
+    const start = performance.now();
+    for (let r = 0; r < repeats; r++) run();
+    return (performance.now() - start) / repeats;
+  });
+  const best = quickestBaseline(medians);
   if (sink < 0) throw new Error('unreachable');
   return {
     name: body.name,

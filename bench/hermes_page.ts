@@ -10,7 +10,8 @@ import {
   decodeCases,
   type DecodeCase,
   fairDecoders,
-  median,
+  interleavedMedians,
+  quickestBaseline,
   type PlainDecoder,
 } from './decode_cases';
 
@@ -80,16 +81,8 @@ function measure(body: DecodeCase, decoders: PlainDecoder[]) {
   const repeats = Math.max(1, Math.ceil(40 / Math.max(first[0], 0.01)));
   const roundMs = runs.length * repeats * first[0];
   const rounds = Math.max(9, Math.min(31, Math.round(3000 / roundMs)));
-  const times: number[][] = runs.map(() => []);
-  for (let i = 0; i < rounds; i++) {
-    for (let j = 0; j < runs.length; j++) {
-      const k = (i + j) % runs.length;
-      times[k].push(timed(runs[k], repeats));
-    }
-  }
-  const medians = times.map(median);
-  let best = 1;
-  for (let k = 2; k < medians.length; k++) if (medians[k] < medians[best]) best = k;
+  const medians = interleavedMedians(runs, rounds, (run) => timed(run, repeats));
+  const best = quickestBaseline(medians);
   if (sink < 0) throw new Error('unreachable');
   return {
     name: body.name,
