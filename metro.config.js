@@ -1,5 +1,6 @@
 // Metro on Expo's defaults, with a cache key that follows the build-time settings, and the app's
-// cut icon font in place of the full one, without the two animated lists that nothing draws.
+// cut icon font in place of the full one; the web build leaves out of its first load what nothing
+// draws there (see each rule below).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -57,6 +58,16 @@ const PAPER_FAB_FOLDER = 'react-native-paper/lib/module/components/FAB';
 const PAPER_FAB = 'react-native-paper/lib/module/components/FAB/FAB';
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 
+/** The stack view's header, which the page stack never draws: see the module. */
+const STACK_VIEW =
+  /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_VIEW_ELEMENTS = path.join(__dirname, 'src/frame/stack_view_elements.tsx');
+const STACK_HEADER = path.join(__dirname, 'src/frame/stack_header.ts');
+const STACK_HEADER_MODULES = new Set([
+  '@react-navigation/elements/lib/module/Header/Header.js',
+  '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName;
@@ -73,6 +84,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(APP_SOURCE)
   ) {
     name = PAPER_FAB;
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    STACK_VIEW.test(context.originModulePath)
+  ) {
+    name = STACK_VIEW_ELEMENTS;
+  }
+  if (
+    platform === 'web' &&
+    STACK_HEADER_MODULES.has(moduleName) &&
+    context.originModulePath === STACK_HEADER
+  ) {
+    // Past the package's exports, which name only its index.
+    name = path.join(__dirname, 'node_modules', moduleName);
   }
   return resolveRequest
     ? resolveRequest(context, name, platform)
