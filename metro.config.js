@@ -68,6 +68,10 @@ const STACK_HEADER_MODULES = new Set([
   '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
 ]);
 
+/** The icon set's font questions, answered from the page on the web: see the module. */
+const ICON_SET_MODULE = /@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/;
+const PAGE_FONT = path.join(__dirname, 'src/ui/icons/page_font.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName;
@@ -99,6 +103,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     // Past the package's exports, which name only its index.
     name = path.join(__dirname, 'node_modules', moduleName);
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-font' &&
+    ICON_SET_MODULE.test(context.originModulePath)
+  ) {
+    name = PAGE_FONT;
   }
   return resolveRequest
     ? resolveRequest(context, name, platform)
