@@ -76,7 +76,7 @@ interface Load {
   blockingBeforeFirstTile: number;
 }
 
-export async function throttledLoad(browser: Browser, url: string): Promise<Load> {
+async function throttledLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
