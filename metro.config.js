@@ -1,5 +1,6 @@
 // Metro on Expo's defaults, with a cache key that follows the build-time settings, and the app's
-// cut icon font in place of the full one.
+// cut icon font in place of the full one; the web build leaves out of its first load what nothing
+// draws there (see each rule below).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -35,12 +36,94 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICON_SET = path.join(__dirname, 'src/ui/icons/app_icons.tsx');
+
+/**
+ * react-native-web's `Animated` names an animated FlatList and SectionList, and so brings the
+ * whole virtualized list (some 60 KB) into the web's first load, although nothing in the app draws
+ * either: in the web build both names are a stand-in that says so (src/platform/animation/).
+ */
+const ANIMATED_MODULE =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const LEFT_OUT_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const LEFT_OUT_LIST = path.join(__dirname, 'src/platform/animation/left_out_list.tsx');
+
+/**
+ * Paper's import rewrite (babel.config.js) takes `FAB` from the folder that also holds `FAB.Group`
+ * and its card; the app draws only the plain button, so the web build takes that module alone.
+ */
+const PAPER_FAB_FOLDER = 'react-native-paper/lib/module/components/FAB';
+const PAPER_FAB = 'react-native-paper/lib/module/components/FAB/FAB';
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+
+/** The stack view's header, which the page stack never draws: see the module. */
+const STACK_VIEW =
+  /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_VIEW_ELEMENTS = path.join(__dirname, 'src/frame/stack_view_elements.tsx');
+const STACK_HEADER = path.join(__dirname, 'src/frame/stack_header.ts');
+const STACK_HEADER_MODULES = new Set([
+  '@react-navigation/elements/lib/module/Header/Header.js',
+  '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+]);
+
+/** The icon set's font questions, answered from the page on the web: see the module. */
+const ICON_SET_MODULE = /@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/;
+const PAGE_FONT = path.join(__dirname, 'src/ui/icons/page_font.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName;
+  let name = FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName;
+  if (
+    platform === 'web' &&
+    LEFT_OUT_LISTS.has(moduleName) &&
+    ANIMATED_MODULE.test(context.originModulePath)
+  ) {
+    name = LEFT_OUT_LIST;
+  }
+  if (
+    platform === 'web' &&
+    moduleName === PAPER_FAB_FOLDER &&
+    context.originModulePath.startsWith(APP_SOURCE)
+  ) {
+    name = PAPER_FAB;
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    STACK_VIEW.test(context.originModulePath)
+  ) {
+    name = STACK_VIEW_ELEMENTS;
+  }
+  if (
+    platform === 'web' &&
+    STACK_HEADER_MODULES.has(moduleName) &&
+    context.originModulePath === STACK_HEADER
+  ) {
+    // Past the package's exports, which name only its index.
+    name = path.join(__dirname, 'node_modules', moduleName);
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-font' &&
+    ICON_SET_MODULE.test(context.originModulePath)
+  ) {
+    name = PAGE_FONT;
+  }
   return resolveRequest
     ? resolveRequest(context, name, platform)
     : context.resolveRequest(context, name, platform);
 };
+
+/**
+ * The web build requires each module where it is first used rather than at the top of the module
+ * that imports it, so start-up runs only the modules the first frame needs (the dialogs', the
+ * error pages' and the staff pages' code waits until they are drawn). The phones keep Expo's
+ * default.
+ */
+config.transformer.getTransformOptions = async (entryPoints, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
+});
 
 module.exports = config;

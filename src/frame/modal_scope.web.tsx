@@ -1,4 +1,4 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { rememberFocus, returnTargetOf } from './focus_return';
@@ -8,6 +8,26 @@ export type { ModalScopeProps } from './modal_scope';
 
 // One stack for every scope, so the trap of a dialog opened over the drawer pauses the drawer's.
 const trapStack: FocusTrap[] = [];
+
+type FocusTrapModule = typeof import('focus-trap');
+let focusTrap: FocusTrapModule | undefined;
+let loadingFocusTrap: Promise<FocusTrapModule> | undefined;
+
+/**
+ * focus-trap is a chunk of its own: no scope is open on the home page's first frame. It is fetched
+ * once the first scope is drawn (the drawer's, shut), so it is there before anyone opens one.
+ */
+function loadFocusTrap(): Promise<FocusTrapModule> {
+  loadingFocusTrap ??= import('focus-trap').then(
+    (module) => (focusTrap = module),
+    (error: unknown) => {
+      // A failed fetch (the network gone) is tried again at the next scope.
+      loadingFocusTrap = undefined;
+      throw error;
+    },
+  );
+  return loadingFocusTrap;
+}
 
 /** react-native-web hands the view's element to a ref. */
 function elementOf(view: View | null): HTMLElement | null {
@@ -32,6 +52,9 @@ export function ModalScope({
     onEscapeRef.current = onEscape;
   });
   useEffect(() => {
+    if (!focusTrap) loadFocusTrap().catch(() => {});
+  }, []);
+  useEffect(() => {
     const element = elementOf(ref.current);
     if (!element) return;
     element.inert = !open;
@@ -39,20 +62,31 @@ export function ModalScope({
     // Focusable by script only, for a scope with nothing else to focus (the about dialog).
     if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
     rememberFocus(element, document.activeElement);
-    const trap = createFocusTrap(element, {
-      trapStack,
-      fallbackFocus: element,
-      allowOutsideClick: true,
-      escapeDeactivates: () => {
-        onEscapeRef.current?.();
-        // The owner closes the scope, which lets the trap go.
-        return false;
-      },
-      setReturnFocus: () => returnTargetOf(element),
-    });
-    trap.activate();
+    let trap: FocusTrap | undefined;
+    let closed = false;
+    const activate = ({ createFocusTrap }: FocusTrapModule) => {
+      if (closed) return;
+      trap = createFocusTrap(element, {
+        trapStack,
+        fallbackFocus: element,
+        allowOutsideClick: true,
+        escapeDeactivates: () => {
+          onEscapeRef.current?.();
+          // The owner closes the scope, which lets the trap go.
+          return false;
+        },
+        setReturnFocus: () => returnTargetOf(element),
+      });
+      trap.activate();
+    };
+    if (focusTrap) activate(focusTrap);
+    else {
+      // Not fetched yet (opened at once, or the fetch failed): focus goes in once it is here.
+      loadFocusTrap().then(activate, () => element.focus());
+    }
     return () => {
-      trap.deactivate();
+      closed = true;
+      trap?.deactivate();
     };
   }, [open]);
   return (

@@ -3,6 +3,7 @@
 // or show it a red screen.
 import { Platform } from 'react-native';
 import { adapterSlot } from '../../frame/adapter_slot';
+import { reactNativeRejectionOptions } from './react_native_rejections';
 
 /** Where an escaping error is reported: the error and how it escaped. */
 export type EscapingErrorReport = (error: unknown, how: 'error' | 'unhandled rejection') => void;
@@ -20,7 +21,7 @@ export interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
 }
 
-interface RejectionTrackerOptions {
+export interface RejectionTrackerOptions {
   allRejections: boolean;
   onUnhandled: (id: number, rejection: unknown) => void;
   onHandled: (id: number) => void;
@@ -113,10 +114,7 @@ function platformEscapes(): EscapingErrorsAdapter {
     global.ErrorUtils,
     hermes?.enablePromiseRejectionTracker?.bind(hermes),
     isDevelopmentBuild(),
-    () =>
-      // React Native's own handling of an unhandled rejection in development (a warning).
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('react-native/Libraries/promiseRejectionTrackingOptions').default,
+    reactNativeRejectionOptions,
   );
 }
 

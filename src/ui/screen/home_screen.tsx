@@ -30,6 +30,13 @@ export function HomeScreen() {
   const [open, setOpen] = useState(false);
   // The drawer's logo is a large picture: it is only fetched once the drawer has been opened.
   const [everOpened, setEverOpened] = useState(false);
+  // The drawer's entries are drawn in the task after the page's first frame, not in it: shut they
+  // are off the screen, and the catalogue's two-second wait counts from that first frame.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawerDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The key answers `isDrawerOpen` between renders too, so it reads a ref rather than state.
   const openRef = useRef(false);
   const setDrawerOpen = useCallback((value: boolean) => {
@@ -72,16 +79,18 @@ export function HomeScreen() {
       onClose={() => setDrawerOpen(false)}
       drawerStyle={{ backgroundColor: theme.app.drawer }}
       overlayAccessibilityLabel="Fechar menu"
-      renderDrawerContent={() => (
-        <ModalScope
-          open={open}
-          label="Menu"
-          style={styles.page}
-          onEscape={() => setDrawerOpen(false)}
-        >
-          <HomeDrawerContent showLogo={everOpened} />
-        </ModalScope>
-      )}
+      renderDrawerContent={() =>
+        (drawerDrawn || everOpened) && (
+          <ModalScope
+            open={open}
+            label="Menu"
+            style={styles.page}
+            onEscape={() => setDrawerOpen(false)}
+          >
+            <HomeDrawerContent showLogo={everOpened} />
+          </ModalScope>
+        )
+      }
     >
       <InertView inert={open} style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <View role="banner" style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
