@@ -19,11 +19,10 @@ import {
   tile,
   tiles,
   SEED_LABELS,
+  button,
 } from './fixtures';
 
 const DRAWER_ENTRIES = ['Home', 'Entrar', 'Sobre o app'];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const adminRow = (page: Page, title: string) =>
   page.getByTestId('admin-list').getByRole('button', { name: new RegExp(`^${title}\\b`) });

@@ -13,6 +13,7 @@ import {
   openLogin,
   signIn,
   SEED_TITLES,
+  button,
 } from './fixtures';
 
 /** A 16 x 16 opaque green square. */
@@ -26,9 +27,6 @@ function greenSquarePng(): Buffer {
   }
   return encodePng(size, size, rows);
 }
-
-const button = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true });
 
 /** The rows of the administration list, top first, by their accessible names. */
 const rowTitles = adminRowTitles;

@@ -3,11 +3,10 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev-services/server';
 import { expectNoSeriousViolations } from './axe';
-import { adminRowName, expect, signIn, test } from './fixtures';
+import { adminRowName, expect, signIn, test, button } from './fixtures';
 
 const WARNING = 'Contraste baixo: o título pode ficar ilegível';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const swatch = (page: Page) => page.getByTestId('color-swatch');
 const writes = (requests: readonly RecordedRequest[], method: string) =>

@@ -133,6 +133,11 @@ export function homeMenuButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Abrir menu', exact: true });
 }
 
+/** The button named exactly `name`. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
 /** The tile titled `title` (the radio tile's name also tells whether it plays: see radioTile). */
 export function tile(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });

@@ -10,9 +10,9 @@ import {
   signIn,
   test,
   SEED_TITLES,
+  button,
 } from './fixtures';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const row = (page: Page, title: string) =>
   page.getByTestId('admin-list').getByRole('button', { name: adminRowName(title) });
 

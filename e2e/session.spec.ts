@@ -2,9 +2,8 @@
 // page lies over the editor and comes back to it with everything typed; the save then goes.
 // After any sign-in the page keeps no address that holds the session id.
 import type { Page } from '@playwright/test';
-import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD, expect, signIn, test } from './fixtures';
+import { DEMO_STAFF_LOGIN, DEMO_STAFF_PASSWORD, expect, signIn, test, button } from './fixtures';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** The addresses in the page's resource-timing list that hold `path`. */

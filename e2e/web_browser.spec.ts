@@ -2,9 +2,8 @@
 // see), and the app bars at 200 % zoom.
 import type { Locator, Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev-services/server';
-import { expect, openHome, signIn, test, tile } from './fixtures';
+import { expect, openHome, signIn, test, tile, button } from './fixtures';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const WEB_ONLY = '(indisponível na versão web)';
 
 const gets = (requests: readonly RecordedRequest[], path: string) =>

@@ -15,9 +15,9 @@ import {
   tile,
   tiles,
   listRequests,
+  button,
 } from './fixtures';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const indicator = (page: Page) => page.getByTestId('pull-to-refresh-indicator');
 const adminList = (page: Page) => page.getByTestId('admin-list');
 const adminRow = (page: Page, title: string) =>

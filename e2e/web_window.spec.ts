@@ -1,6 +1,6 @@
 // The web build as a browser window shows it: a phone-width column in a wide window, a title of
 // its own for every page, and the browser's Back closing the drawer as Android's back does.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   drawerEntry,
   expect,
@@ -11,9 +11,8 @@ import {
   tile,
   tiles,
   SEED_LABELS,
+  button,
 } from './fixtures';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 
