@@ -1,6 +1,7 @@
 // The web build's first load: the public grid comes without the staff side, whose chunk (the drag
 // list, gesture-handler, reanimated, the editor's picture tools) is fetched when the login opens;
 // the in-app browser's, when a tile first opens a page.
+import type { Page } from '@playwright/test';
 import {
   drawerEntry,
   expect,
@@ -12,6 +13,16 @@ import {
   tile,
 } from './fixtures';
 
+/** The file names of the scripts the page fetches from now on, in order, as they arrive. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
+  });
+  return scripts;
+}
+
 /** The home page's scripts: the main bundle (with Metro's runtime and shared code), no lazy chunk. */
 function expectHomeScripts(scripts: string[]): void {
   expect(scripts).toContainEqual(expect.stringMatching(/^index-/));
@@ -21,11 +32,7 @@ function expectHomeScripts(scripts: string[]): void {
 test('the staff pages come in their own chunk, fetched only when the login page opens', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
-  });
+  const scripts = recordScripts(page);
   await openHome(page);
   const atHome = [...scripts];
   expectHomeScripts(atHome);
@@ -67,11 +74,7 @@ test('a staff chunk that fails to load once is offered again, and the radio play
 test('the in-app browser comes in its own chunk, fetched when a tile first opens a page', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('.js')) scripts.push(path.split('/').pop()!);
-  });
+  const scripts = recordScripts(page);
   await openHome(page);
   const atHome = [...scripts];
   expectHomeScripts(atHome);
