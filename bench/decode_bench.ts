@@ -4,7 +4,7 @@
 // quickest that gives the right text (for Latin-1 in Chromium, the "latin1" label, which is
 // windows-1252 but reads these bodies right). Goal: at most 1.3 times that, every body and size.
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
@@ -75,14 +75,12 @@ export function printRow(row: DecodeRow): boolean {
   return ok;
 }
 
-/** decodeMenuList bundled for Node the same way. */
-async function nodeDecodeMenuList(): Promise<DecodeMenuList> {
+/** Code bundled for Node as a CommonJS script, with only the decode's own modules. */
+export async function nodeBundle(
+  input: Pick<BuildOptions, 'entryPoints' | 'stdin'>,
+): Promise<string> {
   const result = await build({
-    stdin: {
-      contents: "export { decodeMenuList } from './src/core/services/menu_service';",
-      resolveDir: PROJECT_ROOT,
-      loader: 'ts',
-    },
+    ...input,
     bundle: true,
     format: 'cjs',
     platform: 'node',
@@ -91,12 +89,20 @@ async function nodeDecodeMenuList(): Promise<DecodeMenuList> {
     logLevel: 'silent',
     plugins: [leaveOutUnused],
   });
+  return result.outputFiles[0].text;
+}
+
+/** decodeMenuList bundled for Node the same way. */
+async function nodeDecodeMenuList(): Promise<DecodeMenuList> {
+  const script = await nodeBundle({
+    stdin: {
+      contents: "export { decodeMenuList } from './src/core/services/menu_service';",
+      resolveDir: PROJECT_ROOT,
+      loader: 'ts',
+    },
+  });
   const module = { exports: {} as { decodeMenuList?: DecodeMenuList } };
-  new Function('module', 'exports', 'require', result.outputFiles[0].text)(
-    module,
-    module.exports,
-    require,
-  );
+  new Function('module', 'exports', 'require', script)(module, module.exports, require);
   return module.exports.decodeMenuList!;
 }
 

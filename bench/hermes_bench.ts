@@ -7,14 +7,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { PROJECT_ROOT } from '../scripts/export_web';
-import { hermesBundle, leaveOutUnused } from '../scripts/hermes/bundle';
+import { hermesBundle } from '../scripts/hermes/bundle';
 import { compileForHermes, type Engine, findEngine, runOnHermes } from '../scripts/hermes/engine';
 import type { ColdMode } from './cold_call';
-import { pageBundle, printHeader, printRow } from './decode_bench';
+import { nodeBundle, pageBundle, printHeader, printRow } from './decode_bench';
 import { DECODE_SIZES, decodeCases, type DecodeRow, median } from './decode_cases';
 
 const COLD_GOAL = 2;
@@ -88,17 +87,7 @@ const withCase = (index: number, mode: ColdMode, script: string) =>
   `globalThis.COLD_CASE = ${JSON.stringify({ index, mode })};\n${script}`;
 
 async function nodeColdRunner(dir: string): Promise<ColdRunner> {
-  const result = await build({
-    entryPoints: [join(PROJECT_ROOT, 'bench/cold_entry.ts')],
-    bundle: true,
-    format: 'cjs',
-    platform: 'node',
-    target: 'node20',
-    write: false,
-    logLevel: 'silent',
-    plugins: [leaveOutUnused],
-  });
-  const script = result.outputFiles[0].text;
+  const script = await nodeBundle({ entryPoints: [join(PROJECT_ROOT, 'bench/cold_entry.ts')] });
   return (index, mode) => {
     const file = join(dir, `node-${index}-${mode}.js`);
     writeFileSync(file, withCase(index, mode, script));
