@@ -16,13 +16,19 @@ function unquoted(family: string): string {
     : trimmed;
 }
 
+// Families found declared: every icon asks as it mounts, and a declared face stays.
+const declared = new Set<string>();
+
 /** Whether the page declares a face of `family`. */
 export function isLoaded(family: string): boolean {
+  if (declared.has(family)) return true;
   const element = document.getElementById(FACES_ELEMENT) as HTMLStyleElement | null;
   const rules = element?.sheet ? [...element.sheet.cssRules] : [];
-  return rules.some(
+  const found = rules.some(
     (rule) => rule instanceof CSSFontFaceRule && unquoted(rule.style.fontFamily) === family,
   );
+  if (found) declared.add(family);
+  return found;
 }
 
 export const loadAsync: typeof ExpoFont.loadAsync = (...args) =>
