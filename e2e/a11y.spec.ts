@@ -267,6 +267,33 @@ test.describe('keyboard', () => {
     await expect(tiles(page)).toHaveCount(SEED_LABELS.length);
   });
 
+  test("with the focus trap's chunk not fetched, the drawer still takes the focus; a dialog opened once it comes holds Tab", async ({
+    page,
+  }) => {
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/focus-trap-[^/]*\.js$/, (route) => {
+      if (!offline) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await openHome(page);
+    await homeMenuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawerEntry(page, 'Sobre o app')).toBeInViewport();
+    await expect.poll(async () => (await focused(page))?.name).not.toBe('Abrir menu');
+    expect(refused).toBeGreaterThan(0);
+
+    offline = false;
+    await drawerEntry(page, 'Sobre o app').focus();
+    await page.keyboard.press('Enter');
+    await expect(aboutText(page)).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => holdsFocus(dialog)).toBe(true);
+    await tabStops(page, 3);
+    expect(await holdsFocus(dialog)).toBe(true);
+  });
+
   test('the about dialog is modal, takes the focus and keeps it; Escape closes it and focus returns to the menu button', async ({
     page,
   }) => {
