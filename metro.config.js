@@ -1,9 +1,10 @@
 // Metro on Expo's defaults, with a cache key that follows the build-time settings, and the app's
 // cut icon font in place of the full one; the web build leaves out of its first load what nothing
-// draws there (see each rule below).
+// draws there (see each rule below), and asks Chrome to compile its scripts as they arrive.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withWebCompileHint } = require('./scripts/compile_hint');
 
 /**
  * A hash of every EXPO_PUBLIC_* variable and its value. Release bundles inline these values into
@@ -18,7 +19,10 @@ function publicEnvironmentKey(env) {
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }
 
-const config = getDefaultConfig(__dirname);
+// The web build's chunks open with Chrome's compile hint (scripts/compile_hint.js says why).
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [withWebCompileHint],
+});
 config.cacheVersion = [config.cacheVersion, publicEnvironmentKey(process.env)]
   .filter(Boolean)
   .join(':');

@@ -1,10 +1,12 @@
 // The fonts an exported build carries: the app's cut icon font and nothing larger than the
-// budget (the full Material Design Icons font, 1.28 MB, must stay out of every build).
+// budget (the full Material Design Icons font, 1.28 MB, must stay out of every build). On the
+// web, also that every script opens with the compile hint (scripts/compile_hint.js).
 //
 //   npx tsx scripts/bundle_assets.ts <output dir> android|ios|web
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import type { BundlePlatform } from './bundle_settings';
+import { COMPILE_HINT } from './compile_hint';
 
 export const FONT_BUDGET_BYTES = 10 * 1024;
 const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
@@ -58,6 +60,29 @@ export function checkBundleFonts(outputDir: string, platform: BundlePlatform): s
   return fonts;
 }
 
+/** Throws unless every script of the web export opens with the compile hint; returns them. */
+export function checkWebCompileHint(outputDir: string): string[] {
+  const dir = join(resolve(outputDir), '_expo/static/js/web');
+  let scripts: string[];
+  try {
+    scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  } catch {
+    throw new Error(`no _expo/static/js/web/ in ${outputDir}/: not a web export`);
+  }
+  const without = scripts.filter(
+    (name) => !readFileSync(join(dir, name), 'utf8').startsWith(`${COMPILE_HINT}\n`),
+  );
+  if (scripts.length === 0 || without.length > 0) {
+    throw new Error(
+      `the web export in ${outputDir}/: ` +
+        (scripts.length === 0
+          ? 'it has no scripts'
+          : `${without.join(', ')} do(es) not open with "${COMPILE_HINT}"`),
+    );
+  }
+  return scripts;
+}
+
 if (require.main === module) {
   const [outputDir, platform] = process.argv.slice(2);
   if (!outputDir || !['android', 'ios', 'web'].includes(platform)) {
@@ -70,6 +95,10 @@ if (require.main === module) {
       `${platform} export in ${outputDir}/: ${fonts.length} font(s), the icon font among them, ` +
         `none over ${FONT_BUDGET_BYTES} bytes\n`,
     );
+    if (platform === 'web') {
+      const scripts = checkWebCompileHint(outputDir);
+      process.stdout.write(`  and its ${scripts.length} scripts open with the compile hint\n`);
+    }
   } catch (error) {
     process.stderr.write(`${(error as Error).message}\n`);
     process.exit(1);
