@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { COMPILE_HINT } from '../scripts/compile_hint';
 import { PROJECT_ROOT } from '../scripts/export_web';
 import { hermesBundle } from '../scripts/hermes/bundle';
 import { compileForHermes, type Engine, findEngine, runOnHermes } from '../scripts/hermes/engine';
@@ -113,7 +114,9 @@ async function hermesColdRunner(engine: Engine, dir: string): Promise<ColdRunner
 }
 
 async function chromiumCold(): Promise<boolean> {
-  const script = await pageBundle('bench/cold_page.ts');
+  // Opened with the compile hint that every script of the web build carries, so the first call
+  // finds its functions compiled as the app's does.
+  const script = `${COMPILE_HINT}\n${await pageBundle('bench/cold_page.ts')}`;
   const options = chromiumLaunchOptions();
   const browser = await chromium.launch({
     ...options,
