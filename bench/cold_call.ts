@@ -1,6 +1,9 @@
 // One first call, timed in a fresh engine: the catalogue decode or the plain decode + JSON.parse
 // of the same body, whichever the sample is for. Shared by Node, Hermes and the browser page.
 import { decodeMenuList, warmUpMenuDecode } from '../src/core/services/menu_service';
+// The characters that windows-1252, a browser's "latin1", gives bytes 0x80-0x9F other than their
+// own: a text holding none of them was read as ISO-8859-1.
+import { WINDOWS_1252_FOREIGN } from '../src/lib/charset';
 import {
   DECODE_SIZES,
   decodeCases,
@@ -18,12 +21,6 @@ import {
  * way (untimed here, as the network wait hides it): the app's path.
  */
 export type ColdMode = 'ours' | 'plain' | 'floor' | 'flat' | 'warmed';
-
-// The characters that windows-1252, a browser's "latin1", gives bytes 0x80-0x9F other than their
-// own: a text holding none of them was read as ISO-8859-1.
-const WINDOWS_1252_ONLY =
-  '\u20ac\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u017d\u2018' +
-  '\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u017e\u0178';
 
 class FlatRecord {
   constructor(
@@ -50,8 +47,8 @@ function sameChecksInOneFunction(
   if (charset === 'utf-8') {
     if (text.includes('\ufffd')) throw new Error('not UTF-8');
   } else {
-    for (let i = 0; i < WINDOWS_1252_ONLY.length; i++) {
-      if (text.includes(WINDOWS_1252_ONLY[i])) throw new Error('a C1 byte to repair');
+    for (let i = 0; i < WINDOWS_1252_FOREIGN.length; i++) {
+      if (text.includes(WINDOWS_1252_FOREIGN[i])) throw new Error('a C1 byte to repair');
     }
   }
   const value: unknown = JSON.parse(text);

@@ -11,6 +11,8 @@ import {
   type Latin1Decoder,
   UTF8_DECODERS,
   type Utf8Decoder,
+  WINDOWS_1252_FOREIGN,
+  WINDOWS_1252_OWN,
   windows1252Latin1,
 } from './charset';
 import { DECLARED_CHARSETS, MALFORMED_CONTENT_TYPES } from './charset_cases';
@@ -120,6 +122,49 @@ const latin1Decoders = [
   ...LATIN1_DECODERS.map(({ name, make }): [string, Latin1Decoder | undefined] => [name, make()]),
   ["a browser's windows-1252, repaired", windows1252Latin1(() => browserWindows1252)],
 ].filter((entry): entry is [string, Latin1Decoder] => entry[1] !== undefined);
+
+describe("a browser's windows-1252 decoder", () => {
+  const byTable = (c1: (b: number) => string) => ({
+    decode: (bytes?: AllowSharedBufferSource) =>
+      Array.from(bytes as Uint8Array, (b) =>
+        b >= 0x80 && b <= 0x9f ? c1(b) : String.fromCharCode(b),
+      ).join(''),
+  });
+  const failing = () => ({
+    decode: (): string => {
+      throw new TypeError('no');
+    },
+  });
+  test.each<[string, () => Pick<TextDecoder, 'decode'>, boolean]>([
+    ["the standard's", () => browserWindows1252, true],
+    ['one that reads ISO-8859-1 already', () => byTable((b) => String.fromCharCode(b)), true],
+    ['one with another table', () => byTable(() => '\ufffd'), false],
+    [
+      'one that differs above 0x9F',
+      () => ({ decode: (b) => browserWindows1252.decode(b).replace('\xa0', ' ') }),
+      false,
+    ],
+    ['one that throws', failing, false],
+    [
+      'none at all',
+      () => {
+        throw new RangeError('unknown label');
+      },
+      false,
+    ],
+  ])('%s is taken: %s', (_what, make, taken) => {
+    expect(windows1252Latin1(make) !== undefined).toBe(taken);
+  });
+
+  test('the 27 characters mapped back are those of the standard table', () => {
+    const c1 = browserWindows1252.decode(Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i));
+    const differing = [...c1].flatMap((c, i) =>
+      c.charCodeAt(0) === 0x80 + i ? [] : [[c, String.fromCharCode(0x80 + i)]],
+    );
+    expect(differing.map(([c]) => c).join('')).toBe(WINDOWS_1252_FOREIGN);
+    expect(differing.map(([, own]) => own).join('')).toBe(WINDOWS_1252_OWN);
+  });
+});
 
 describe.each(latin1Decoders)('ISO-8859-1 %s', (_name, decode) => {
   const latin1 = (input: Uint8Array) => Buffer.from(input).toString('latin1');

@@ -226,7 +226,8 @@ export type Latin1Decoder = (bytes: Uint8Array) => string;
  * The engines' ways to read ISO-8859-1, fastest first. No engine offers it under that name
  * (the WHATWG "latin1" label is windows-1252, and Hermes knows UTF-8 only), and a byte loop
  * building a string is several times slower than any native decoder, so each way leans on one.
- * `make` gives undefined where the engine lacks what the way needs.
+ * `make` gives undefined where the engine lacks what the way needs, or where what it has does
+ * not read all 256 bytes right.
  */
 export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder | undefined }[] = [
   { name: 'Node Buffer', make: bufferLatin1 },
@@ -236,31 +237,24 @@ export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder
 
 let chosenLatin1: Latin1Decoder | undefined;
 
-/** The first way that this engine supports and that reads all 256 bytes right. */
+/** The first way that this engine supports; each reads all 256 bytes right or is not offered. */
 function latin1Decoder(): Latin1Decoder {
   if (chosenLatin1) return chosenLatin1;
-  const all = everyByte();
   for (const { make } of LATIN1_DECODERS) {
     const decode = make();
-    if (decode && readsEveryByte(decode, all)) return (chosenLatin1 = decode);
+    if (decode) return (chosenLatin1 = decode);
   }
   return (chosenLatin1 = fromCharCodesLatin1);
 }
 
 /** The 256 bytes in order. */
 function everyByte(): Uint8Array {
-  const all = new Uint8Array(256);
-  for (let i = 0; i < 256; i++) all[i] = i;
-  return all;
+  return new Uint8Array(256).map((_, i) => i);
 }
 
-function readsEveryByte(decode: Latin1Decoder, all: Uint8Array): boolean {
-  try {
-    // Compared whole, with the text of those codes: no loop to run in a fresh app's first call.
-    return decode(all) === String.fromCharCode.apply(null, all as unknown as number[]);
-  } catch {
-    return false;
-  }
+/** The characters of codes 0-255: ISO-8859-1's reading of `everyByte()`. */
+function everyLatin1(all: Uint8Array): string {
+  return String.fromCharCode.apply(null, all as unknown as number[]);
 }
 
 type BufferSlice = (this: Uint8Array, start: number, end: number) => string;
@@ -270,46 +264,55 @@ function bufferLatin1(): Latin1Decoder | undefined {
   const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
   const slice = buffer?.prototype?.latin1Slice;
   if (typeof slice !== 'function') return undefined;
-  return (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
+  const decode: Latin1Decoder = (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
+  const all = everyByte();
+  return decode(all) === everyLatin1(all) ? decode : undefined;
 }
+
+/** What windows-1252, as the WHATWG standard defines it, gives for the bytes 0x80-0x9F. */
+const WINDOWS_1252_C1 =
+  '\u20ac\x81\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\x8d\u017d\x8f' +
+  '\x90\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\x9d\u017e\u0178';
+/** The 27 of those that are not the byte's own character, and those bytes' own, side by side. */
+export const WINDOWS_1252_FOREIGN =
+  '\u20ac\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u017d\u2018' +
+  '\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u017e\u0178';
+export const WINDOWS_1252_OWN =
+  '\x80\x82\x83\x84\x85\x86\x87\x88\x89\x8a\x8b\x8c\x8e\x91' +
+  '\x92\x93\x94\x95\x96\x97\x98\x99\x9a\x9b\x9c\x9e\x9f';
 
 /**
  * Browsers: windows-1252 is ISO-8859-1 except that it gives 27 of the bytes 0x80-0x9F other
  * characters (the euro sign, curly quotes...). Each byte still gives exactly one character, and
  * those 27 are above U+00FF, where no other byte lands, so they map back to their bytes without
- * doubt. The table is read from the engine's own decoder: some (Node's) give ISO-8859-1 already.
- * Bodies seldom hold such a byte, and the search for them stops at once on a string that holds
- * no character above U+00FF.
+ * doubt. The engine's decoder is taken only when it reads all 256 bytes as the standard says
+ * (or as ISO-8859-1 already, as Node's does): two whole-text comparisons, no loop, since this
+ * runs in a fresh page's first decode. Bodies seldom hold such a byte, and the search for them
+ * stops at once on a string that holds no character above U+00FF.
  */
 export function windows1252Latin1(
   makeDecoder: () => Pick<TextDecoder, 'decode'> = () => new TextDecoder('windows-1252'),
 ): Latin1Decoder | undefined {
   let decoder: Pick<TextDecoder, 'decode'>;
+  let read: string;
+  const all = everyByte();
   try {
     decoder = makeDecoder();
+    read = decoder.decode(all);
   } catch {
     return undefined;
   }
-  const c1 = decoder.decode(everyByte().subarray(0x80, 0xa0));
-  if (c1.length !== 32) return undefined;
-  // The characters this decoder gives for 0x80-0x9F other than their own, and those bytes'
-  // own characters, side by side (strings, not a map: less to run in a fresh page).
-  let foreign = '';
-  let own = '';
-  for (let i = 0; i < 32; i++) {
-    if (c1.charCodeAt(i) !== 0x80 + i) {
-      foreign += c1[i];
-      own += String.fromCharCode(0x80 + i);
-    }
-  }
-  if (foreign === '') return (bytes) => decoder.decode(bytes);
+  const latin1 = everyLatin1(all);
+  if (read === latin1) return (bytes) => decoder.decode(bytes);
+  if (read !== latin1.slice(0, 0x80) + WINDOWS_1252_C1 + latin1.slice(0xa0)) return undefined;
   return (bytes) => {
     let text = decoder.decode(bytes);
     // A search per character rather than a pattern: as quick on a text of one byte per
     // character (none can be there, which the engine sees at once), and nothing to build in a
     // fresh page's first decode.
-    for (let i = 0; i < foreign.length; i++) {
-      if (text.includes(foreign[i])) text = text.split(foreign[i]).join(own[i]);
+    for (let i = 0; i < WINDOWS_1252_FOREIGN.length; i++) {
+      const foreign = WINDOWS_1252_FOREIGN[i];
+      if (text.includes(foreign)) text = text.split(foreign).join(WINDOWS_1252_OWN[i]);
     }
     return text;
   };
