@@ -35,6 +35,14 @@ function nodeDecoders(): PlainDecoder[] {
   ];
 }
 
+/**
+ * TypeScript as the app's builds (Babel) read it: a field declared without a value is a type
+ * only, where esbuild, on this project's ESNext target, would define each on every instance.
+ */
+const AS_THE_APP_BUILDS: Pick<BuildOptions, 'tsconfigRaw'> = {
+  tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+};
+
 /** decodeMenuList and the cases as one minified script for the page, as the web build ships it. */
 export async function pageBundle(entry = 'bench/decode_page.ts'): Promise<string> {
   const result = await build({
@@ -47,6 +55,7 @@ export async function pageBundle(entry = 'bench/decode_page.ts'): Promise<string
     write: false,
     logLevel: 'silent',
     plugins: [leaveOutUnused],
+    ...AS_THE_APP_BUILDS,
   });
   return result.outputFiles[0].text;
 }
@@ -88,6 +97,7 @@ export async function nodeBundle(
     write: false,
     logLevel: 'silent',
     plugins: [leaveOutUnused],
+    ...AS_THE_APP_BUILDS,
   });
   return result.outputFiles[0].text;
 }
