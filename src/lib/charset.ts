@@ -226,8 +226,8 @@ export type Latin1Decoder = (bytes: Uint8Array) => string;
  * The engines' ways to read ISO-8859-1, fastest first. No engine offers it under that name
  * (the WHATWG "latin1" label is windows-1252, and Hermes knows UTF-8 only), and a byte loop
  * building a string is several times slower than any native decoder, so each way leans on one.
- * `make` gives undefined where the engine lacks what the way needs, or where what it has does
- * not read all 256 bytes right.
+ * `make` gives undefined where the engine lacks what the way needs, or where what it has reads
+ * the bytes it is checked on wrong.
  */
 export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder | undefined }[] = [
   { name: 'Node Buffer', make: bufferLatin1 },
@@ -237,7 +237,7 @@ export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder
 
 let chosenLatin1: Latin1Decoder | undefined;
 
-/** The first way that this engine supports; each reads all 256 bytes right or is not offered. */
+/** The first way that this engine supports; each reads the checked bytes right or is not offered. */
 function latin1Decoder(): Latin1Decoder {
   if (chosenLatin1) return chosenLatin1;
   for (const { make } of LATIN1_DECODERS) {
@@ -247,14 +247,22 @@ function latin1Decoder(): Latin1Decoder {
   return (chosenLatin1 = fromCharCodesLatin1);
 }
 
-/** The 256 bytes in order. */
-function everyByte(): Uint8Array {
-  return new Uint8Array(256).map((_, i) => i);
+/**
+ * The bytes a way is checked on: 0x80-0x9F, where windows-1252 gives other characters than
+ * ISO-8859-1 and decoders part ways, then one of each other kind (controls, ASCII, the top
+ * half). Under 64 bytes, which V8 keeps in its own heap: an array of all 256 costs a fresh page
+ * more than the rest of the choice together.
+ */
+function checkedBytes(): Uint8Array {
+  const bytes = new Uint8Array(40);
+  for (let i = 0; i < 32; i++) bytes[i] = 0x80 + i;
+  bytes.set([0x00, 0x09, 0x41, 0x7f, 0xa0, 0xc3, 0xe9, 0xff], 32);
+  return bytes;
 }
 
-/** The characters of codes 0-255: ISO-8859-1's reading of `everyByte()`. */
-function everyLatin1(all: Uint8Array): string {
-  return String.fromCharCode.apply(null, all as unknown as number[]);
+/** ISO-8859-1's reading of `bytes`: the characters of the same codes. */
+function latin1Of(bytes: Uint8Array): string {
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 type BufferSlice = (this: Uint8Array, start: number, end: number) => string;
@@ -265,8 +273,8 @@ function bufferLatin1(): Latin1Decoder | undefined {
   const slice = buffer?.prototype?.latin1Slice;
   if (typeof slice !== 'function') return undefined;
   const decode: Latin1Decoder = (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
-  const all = everyByte();
-  return decode(all) === everyLatin1(all) ? decode : undefined;
+  const checked = checkedBytes();
+  return decode(checked) === latin1Of(checked) ? decode : undefined;
 }
 
 /** What windows-1252, as the WHATWG standard defines it, gives for the bytes 0x80-0x9F. */
@@ -285,26 +293,26 @@ export const WINDOWS_1252_OWN =
  * Browsers: windows-1252 is ISO-8859-1 except that it gives 27 of the bytes 0x80-0x9F other
  * characters (the euro sign, curly quotes...). Each byte still gives exactly one character, and
  * those 27 are above U+00FF, where no other byte lands, so they map back to their bytes without
- * doubt. The engine's decoder is taken only when it reads all 256 bytes as the standard says
- * (or as ISO-8859-1 already, as Node's does): two whole-text comparisons, no loop, since this
- * runs in a fresh page's first decode. Bodies seldom hold such a byte, and the search for them
- * stops at once on a string that holds no character above U+00FF.
+ * doubt. The engine's decoder is taken only when it reads the checked bytes as the standard
+ * says (or as ISO-8859-1 already, as Node's does): two whole-text comparisons, no table built,
+ * since this runs in a fresh page's first decode. Bodies seldom hold such a byte, and the search
+ * for them stops at once on a string that holds no character above U+00FF.
  */
 export function windows1252Latin1(
   makeDecoder: () => Pick<TextDecoder, 'decode'> = () => new TextDecoder('windows-1252'),
 ): Latin1Decoder | undefined {
   let decoder: Pick<TextDecoder, 'decode'>;
   let read: string;
-  const all = everyByte();
+  const checked = checkedBytes();
   try {
     decoder = makeDecoder();
-    read = decoder.decode(all);
+    read = decoder.decode(checked);
   } catch {
     return undefined;
   }
-  const latin1 = everyLatin1(all);
+  const latin1 = latin1Of(checked);
   if (read === latin1) return (bytes) => decoder.decode(bytes);
-  if (read !== latin1.slice(0, 0x80) + WINDOWS_1252_C1 + latin1.slice(0xa0)) return undefined;
+  if (read !== WINDOWS_1252_C1 + latin1.slice(32)) return undefined;
   return (bytes) => {
     let text = decoder.decode(bytes);
     // A search per character rather than a pattern: as quick on a text of one byte per
