@@ -267,14 +267,15 @@ function latin1Of(bytes: Uint8Array): string {
 
 type BufferSlice = (this: Uint8Array, start: number, end: number) => string;
 
-/** Under Node (the tests and tools), Buffer reads ISO-8859-1 natively; no app engine has it. */
+/**
+ * Under Node (the tests and tools), Buffer reads ISO-8859-1 natively; no app engine has it. Its
+ * "latin1" is ISO-8859-1 by definition, unlike a TextDecoder label, so it needs no check.
+ */
 function bufferLatin1(): Latin1Decoder | undefined {
   const buffer = (globalThis as { Buffer?: { prototype?: { latin1Slice?: unknown } } }).Buffer;
   const slice = buffer?.prototype?.latin1Slice;
   if (typeof slice !== 'function') return undefined;
-  const decode: Latin1Decoder = (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
-  const checked = checkedBytes();
-  return decode(checked) === latin1Of(checked) ? decode : undefined;
+  return (bytes) => (slice as BufferSlice).call(bytes, 0, bytes.length);
 }
 
 /** What windows-1252, as the WHATWG standard defines it, gives for the bytes 0x80-0x9F. */
