@@ -226,8 +226,8 @@ export type Latin1Decoder = (bytes: Uint8Array) => string;
  * The engines' ways to read ISO-8859-1, fastest first. No engine offers it under that name
  * (the WHATWG "latin1" label is windows-1252, and Hermes knows UTF-8 only), and a byte loop
  * building a string is several times slower than any native decoder, so each way leans on one.
- * `make` gives undefined where the engine lacks what the way needs, or where what it has reads
- * the bytes it is checked on wrong.
+ * `make` gives undefined where the engine lacks what the way needs, or (for a decoder whose label
+ * means other things in other engines) where it reads the bytes it is checked on wrong.
  */
 export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder | undefined }[] = [
   { name: 'Node Buffer', make: bufferLatin1 },
@@ -237,7 +237,7 @@ export const LATIN1_DECODERS: readonly { name: string; make: () => Latin1Decoder
 
 let chosenLatin1: Latin1Decoder | undefined;
 
-/** The first way that this engine supports; each reads the checked bytes right or is not offered. */
+/** The first way that this engine supports (each is offered only where it reads right). */
 function latin1Decoder(): Latin1Decoder {
   if (chosenLatin1) return chosenLatin1;
   for (const { make } of LATIN1_DECODERS) {
