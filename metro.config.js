@@ -76,44 +76,47 @@ const STACK_HEADER_MODULES = new Set([
 const ICON_SET_MODULE = /@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/;
 const PAGE_FONT = path.join(__dirname, 'src/ui/icons/page_font.ts');
 
+/**
+ * The web build's stand-ins, each for one module name asked by one kind of module: the name,
+ * whether the asking module is that one, and the module to take instead.
+ */
+const WEB_STAND_INS = [
+  {
+    names: LEFT_OUT_LISTS,
+    from: (origin) => ANIMATED_MODULE.test(origin),
+    to: () => LEFT_OUT_LIST,
+  },
+  {
+    names: new Set([PAPER_FAB_FOLDER]),
+    from: (origin) => origin.startsWith(APP_SOURCE),
+    to: () => PAPER_FAB,
+  },
+  {
+    names: new Set(['@react-navigation/elements']),
+    from: (origin) => STACK_VIEW.test(origin),
+    to: () => STACK_VIEW_ELEMENTS,
+  },
+  {
+    names: STACK_HEADER_MODULES,
+    from: (origin) => origin === STACK_HEADER,
+    // Past the package's exports, which name only its index.
+    to: (name) => path.join(__dirname, 'node_modules', name),
+  },
+  {
+    names: new Set(['expo-font']),
+    from: (origin) => ICON_SET_MODULE.test(origin),
+    to: () => PAGE_FONT,
+  },
+];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName;
-  if (
-    platform === 'web' &&
-    LEFT_OUT_LISTS.has(moduleName) &&
-    ANIMATED_MODULE.test(context.originModulePath)
-  ) {
-    name = LEFT_OUT_LIST;
-  }
-  if (
-    platform === 'web' &&
-    moduleName === PAPER_FAB_FOLDER &&
-    context.originModulePath.startsWith(APP_SOURCE)
-  ) {
-    name = PAPER_FAB;
-  }
-  if (
-    platform === 'web' &&
-    moduleName === '@react-navigation/elements' &&
-    STACK_VIEW.test(context.originModulePath)
-  ) {
-    name = STACK_VIEW_ELEMENTS;
-  }
-  if (
-    platform === 'web' &&
-    STACK_HEADER_MODULES.has(moduleName) &&
-    context.originModulePath === STACK_HEADER
-  ) {
-    // Past the package's exports, which name only its index.
-    name = path.join(__dirname, 'node_modules', moduleName);
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'expo-font' &&
-    ICON_SET_MODULE.test(context.originModulePath)
-  ) {
-    name = PAGE_FONT;
+  if (platform === 'web') {
+    const standIn = WEB_STAND_INS.find(
+      (rule) => rule.names.has(moduleName) && rule.from(context.originModulePath),
+    );
+    if (standIn) name = standIn.to(moduleName);
   }
   return resolveRequest
     ? resolveRequest(context, name, platform)
