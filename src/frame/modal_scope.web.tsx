@@ -81,8 +81,11 @@ export function ModalScope({
     };
     if (focusTrap) activate(focusTrap);
     else {
-      // Not fetched yet (opened at once, or the fetch failed): focus goes in once it is here.
-      loadFocusTrap().then(activate, () => element.focus());
+      // Not fetched yet (opened at once, or the fetch failed): the trap starts once it is here;
+      // if it cannot come, focus still goes in, unless the scope has shut meanwhile.
+      loadFocusTrap().then(activate, () => {
+        if (!closed) element.focus();
+      });
     }
     return () => {
       closed = true;
