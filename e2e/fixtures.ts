@@ -140,7 +140,7 @@ export function button(page: Page, name: string): Locator {
 
 /** The tile titled `title` (the radio tile's name also tells whether it plays: see radioTile). */
 export function tile(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: title, exact: true });
+  return button(page, title);
 }
 
 /** The radio tile, by its title and state ("<title>, tocando" / "<title>, parada"). */
