@@ -23,10 +23,16 @@ function recordScripts(page: Page): string[] {
   return scripts;
 }
 
-/** The home page's scripts: the main bundle (with Metro's runtime and shared code), no lazy chunk. */
+/**
+ * The home page's scripts: the main bundle (with Metro's runtime and shared code), no lazy chunk.
+ * Neither the stack's header nor expo-font (its chunk is the other `index-`: the icon set finds
+ * its font declared in the page) is fetched for a page that draws neither.
+ */
 function expectHomeScripts(scripts: string[]): void {
-  expect(scripts).toContainEqual(expect.stringMatching(/^index-/));
-  expect(scripts.filter((name) => /^(staff_pages|inapp_webview_screen)-/.test(name))).toEqual([]);
+  expect(scripts.filter((name) => /^index-/.test(name))).toHaveLength(1);
+  expect(
+    scripts.filter((name) => /^(staff_pages|inapp_webview_screen|stack_header)-/.test(name)),
+  ).toEqual([]);
 }
 
 test('the staff pages come in their own chunk, fetched only when the login page opens', async ({
