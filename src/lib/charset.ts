@@ -136,8 +136,9 @@ export const UTF8_DECODERS: readonly { name: string; make: () => Utf8Decoder | u
 let chosenUtf8: Utf8Decoder | undefined;
 
 function utf8(bytes: Uint8Array): string {
-  if (!chosenUtf8) {
-    for (const { make } of UTF8_DECODERS) if ((chosenUtf8 = make())) break;
+  // Index loops, here and for ISO-8859-1: this runs once, cold, where an iterator costs more.
+  for (let i = 0; !chosenUtf8 && i < UTF8_DECODERS.length; i++) {
+    chosenUtf8 = UTF8_DECODERS[i].make();
   }
   return chosenUtf8!(bytes);
 }
@@ -239,12 +240,10 @@ let chosenLatin1: Latin1Decoder | undefined;
 
 /** The first way that this engine supports (each is offered only where it reads right). */
 function latin1Decoder(): Latin1Decoder {
-  if (chosenLatin1) return chosenLatin1;
-  for (const { make } of LATIN1_DECODERS) {
-    const decode = make();
-    if (decode) return (chosenLatin1 = decode);
+  for (let i = 0; !chosenLatin1 && i < LATIN1_DECODERS.length; i++) {
+    chosenLatin1 = LATIN1_DECODERS[i].make();
   }
-  return (chosenLatin1 = fromCharCodesLatin1);
+  return (chosenLatin1 ??= fromCharCodesLatin1);
 }
 
 /**
@@ -254,15 +253,12 @@ function latin1Decoder(): Latin1Decoder {
  * more than the rest of the choice together.
  */
 function checkedBytes(): Uint8Array {
-  const bytes = new Uint8Array(40);
-  for (let i = 0; i < 32; i++) bytes[i] = 0x80 + i;
-  bytes.set([0x00, 0x09, 0x41, 0x7f, 0xa0, 0xc3, 0xe9, 0xff], 32);
-  return bytes;
-}
-
-/** ISO-8859-1's reading of `bytes`: the characters of the same codes. */
-function latin1Of(bytes: Uint8Array): string {
-  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  // prettier-ignore
+  return new Uint8Array([
+    0x80, 0x81, 0x82, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88, 0x89, 0x8a, 0x8b, 0x8c, 0x8d, 0x8e, 0x8f,
+    0x90, 0x91, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0x9b, 0x9c, 0x9d, 0x9e, 0x9f,
+    0x00, 0x09, 0x41, 0x7f, 0xa0, 0xc3, 0xe9, 0xff,
+  ]);
 }
 
 type BufferSlice = (this: Uint8Array, start: number, end: number) => string;
@@ -290,6 +286,14 @@ export const WINDOWS_1252_OWN =
   '\x80\x82\x83\x84\x85\x86\x87\x88\x89\x8a\x8b\x8c\x8e\x91' +
   '\x92\x93\x94\x95\x96\x97\x98\x99\x9a\x9b\x9c\x9e\x9f';
 
+/** The checked bytes as ISO-8859-1 reads them, and as windows-1252 does: constants, not built. */
+const CHECKED_TAIL = '\x00\x09\x41\x7f\xa0\xc3\xe9\xff';
+const CHECKED_AS_ISO_8859_1 =
+  '\x80\x81\x82\x83\x84\x85\x86\x87\x88\x89\x8a\x8b\x8c\x8d\x8e\x8f' +
+  '\x90\x91\x92\x93\x94\x95\x96\x97\x98\x99\x9a\x9b\x9c\x9d\x9e\x9f' +
+  CHECKED_TAIL;
+const CHECKED_AS_WINDOWS_1252 = WINDOWS_1252_C1 + CHECKED_TAIL;
+
 /**
  * Browsers: windows-1252 is ISO-8859-1 except that it gives 27 of the bytes 0x80-0x9F other
  * characters (the euro sign, curly quotes...). Each byte still gives exactly one character, and
@@ -311,9 +315,8 @@ export function windows1252Latin1(
   } catch {
     return undefined;
   }
-  const latin1 = latin1Of(checked);
-  if (read === latin1) return (bytes) => decoder.decode(bytes);
-  if (read !== WINDOWS_1252_C1 + latin1.slice(32)) return undefined;
+  if (read === CHECKED_AS_ISO_8859_1) return (bytes) => decoder.decode(bytes);
+  if (read !== CHECKED_AS_WINDOWS_1252) return undefined;
   return (bytes) => {
     let text = decoder.decode(bytes);
     // A search per character rather than a pattern: as quick on a text of one byte per
