@@ -117,16 +117,30 @@ export function scanMemberNumbers(
 export function keyIsPlainlyInteger(text: string, key: string): boolean {
   if (text.includes('\\') || text.includes('-0')) return false;
   const quoted = `"${key}"`;
+  // One function with its character tests written out: it runs once per list, in a fresh app,
+  // where each call to a helper still costs more than the test it makes.
   for (let at = text.indexOf(quoted); at >= 0; at = text.indexOf(quoted, at + quoted.length)) {
     // Outside strings, since a quote inside one is escaped; a key when a colon follows.
     let i = at + quoted.length;
-    while (isWhitespace(text.charCodeAt(i))) i++;
-    if (text.charCodeAt(i) !== 0x3a /* : */) continue;
-    i++;
-    while (isWhitespace(text.charCodeAt(i))) i++;
-    const start = i;
-    for (let c = text.charCodeAt(i); isNumberChar(c); c = text.charCodeAt(++i));
-    if (i > start && !isIntegerText(text.slice(start, i))) return false;
+    let c = text.charCodeAt(i);
+    while (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) c = text.charCodeAt(++i);
+    if (c !== 0x3a /* : */) continue;
+    c = text.charCodeAt(++i);
+    while (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) c = text.charCodeAt(++i);
+    // A number must be -?(0|[1-9][0-9]*) with no other character of a number after it.
+    let j = i;
+    if (c === 0x2d /* - */) c = text.charCodeAt(++j);
+    const digitsFrom = j;
+    if (c === 0x30) c = text.charCodeAt(++j);
+    else while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++j);
+    const numberChar =
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2d ||
+      c === 0x2b ||
+      c === 0x2e ||
+      c === 0x65 ||
+      c === 0x45;
+    if (numberChar || (j > i && j === digitsFrom)) return false;
   }
   return true;
 }

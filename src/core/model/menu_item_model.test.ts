@@ -115,6 +115,13 @@ describe('keyIsPlainlyInteger', () => {
     ['[{"titulo":"\\"id\\":1.5","id":3}]', false],
     ['[{"id":-0}]', false],
     ['[{"xid":1.5,"idx":2.5}]', true],
+    ['[{"id":true,"x":{"id":0}}]', true],
+    ['[{"id":12E2}]', false],
+    // Not JSON, which an engine's parser might still let through: never vouched for.
+    ['[{"id":01}]', false],
+    ['[{"id":+1}]', false],
+    ['[{"id":-}]', false],
+    ['[{"id":.5}]', false],
   ])('%s: %p', (text, plain) => {
     expect(keyIsPlainlyInteger(text, 'id')).toBe(plain);
   });

@@ -40,13 +40,24 @@ export class MenuItemModel {
    * since JSON.parse may already have rounded it.
    */
   static fromJson(map: JsonObject): MenuItemModel {
-    return new MenuItemModel({
-      id: integerMember(map, 'id'),
-      icone: textMember(map, 'icone'),
-      cor: textMember(map, 'cor'),
-      titulo: textMember(map, 'titulo'),
-      link: textMember(map, 'link'),
-    });
+    const id = integerMember(map, 'id');
+    const icone = textMember(map, 'icone');
+    const cor = textMember(map, 'cor');
+    const titulo = textMember(map, 'titulo');
+    const link = textMember(map, 'link');
+    // Usually each member reads as it stands (no null for absent, no -0): the object is then
+    // the fields itself, which spares a fresh app an object per record, made slowly until the
+    // engine has seen this code run a few times.
+    const asItStands =
+      id !== 0 &&
+      id === map.id &&
+      icone === map.icone &&
+      cor === map.cor &&
+      titulo === map.titulo &&
+      link === map.link;
+    return new MenuItemModel(
+      asItStands ? (map as MenuItemFields) : { id, icone, cor, titulo, link },
+    );
   }
 }
 
@@ -59,7 +70,10 @@ export function menuItemModelFromJson(text: string): MenuItemModel[] {
   // a quick search shows that every "id" is written right, and no scan is needed.
   const written = keyIsPlainlyInteger(text, 'id') ? [] : scanMemberNumbers(text, 2, ID_KEYS);
   if (!Array.isArray(value)) throw new JsonFormatError('The menu list is not a JSON array');
-  return value.map((element: unknown, index) => {
+  // A loop, not map(): it runs once per list, in a fresh app, where a callback per element costs.
+  const records: MenuItemModel[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const element: unknown = value[index];
     if (!isJsonObject(element)) {
       throw new JsonFormatError(`Menu item ${index} is not a JSON object`);
     }
@@ -68,8 +82,9 @@ export function menuItemModelFromJson(text: string): MenuItemModel[] {
     if (raw != null && !isIntegerText(raw)) {
       throw new JsonFormatError(`Menu item ${index}: "id" ${raw} is not an integer`);
     }
-    return MenuItemModel.fromJson(element);
-  });
+    records.push(MenuItemModel.fromJson(element));
+  }
+  return records;
 }
 
 function integerMember(map: JsonObject, key: string): number | undefined {
