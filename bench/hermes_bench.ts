@@ -187,10 +187,15 @@ export async function runHermesBench(): Promise<void> {
 }
 
 if (require.main === module) {
-  (process.argv.includes('--cold') ? runCold(findEngine()) : runHermesBench()).catch(
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  const only = process.argv.includes('--cold')
+    ? runCold(findEngine())
+    : process.argv.includes('--warm')
+      ? runOnHermesWarm().then((ok) => {
+          if (!ok) process.exitCode = 1;
+        })
+      : runHermesBench();
+  only.catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

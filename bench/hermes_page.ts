@@ -16,6 +16,8 @@ import {
 } from './decode_cases';
 
 declare const print: (line: string) => void;
+/** The shell's collector, run before each sample (see `timed`). */
+declare const gc: (() => void) | undefined;
 
 /** Hermes' own ways to turn bytes into text of each set: the candidates for the baseline. */
 function hermesDecoders(): PlainDecoder[] {
@@ -54,8 +56,13 @@ function hermesDecoders(): PlainDecoder[] {
 
 const noLog = () => undefined;
 
-/** Milliseconds per call of `run`, over `repeats` calls. */
+/**
+ * Milliseconds per call of `run`, over `repeats` calls. The garbage of the sample before (some
+ * megabytes of text on the larger bodies) is collected first, so that its collection falls into
+ * no sample of either kind.
+ */
 function timed(run: () => void, repeats: number): number {
+  if (typeof gc === 'function') gc();
   const t = Date.now();
   for (let r = 0; r < repeats; r++) run();
   return (Date.now() - t) / repeats;
