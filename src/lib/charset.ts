@@ -143,14 +143,17 @@ function utf8(bytes: Uint8Array): string {
   return chosenUtf8!(bytes);
 }
 
-let utf8Lenient: TextDecoder | undefined;
-
+/**
+ * The strict decoder: in browsers as quick as the lenient one, and it spares a fresh page's
+ * first decode the search for U+FFFD. Also what a lenient decode falls back on.
+ */
 export function textDecoderUtf8(bytes: Uint8Array): string {
-  // The lenient decoder is the quicker one in browsers.
-  return checkedUtf8(
-    (utf8Lenient ??= new TextDecoder('utf-8', { ignoreBOM: true })).decode(bytes),
-    bytes,
-  );
+  try {
+    return strictUtf8().decode(bytes);
+  } catch {
+    // The engine's own TypeError says nothing callers can tell apart from a programming fault.
+    throw new BodyDecodingError('Invalid UTF-8 in the body');
+  }
 }
 
 /**
@@ -172,12 +175,7 @@ function bufferUtf8(): Utf8Decoder | undefined {
 function checkedUtf8(text: string, bytes: Uint8Array): string {
   if (!text.includes('\ufffd')) return text;
   // Sent as such, or a replacement for bytes that are not UTF-8: the strict decoder tells.
-  try {
-    return strictUtf8().decode(bytes);
-  } catch {
-    // The engine's own TypeError says nothing callers can tell apart from a programming fault.
-    throw new BodyDecodingError('Invalid UTF-8 in the body');
-  }
+  return textDecoderUtf8(bytes);
 }
 
 /**
