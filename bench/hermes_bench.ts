@@ -19,7 +19,7 @@ import { DECODE_SIZES, decodeCases, type DecodeRow, median } from './decode_case
 
 const COLD_GOAL = 2;
 /** Fresh processes (or browser contexts) per body and kind of call. */
-const COLD_SAMPLES = 15;
+const COLD_SAMPLES = 21;
 const COLD_PAGE = 'http://127.0.0.1:9/cold';
 
 async function runOnHermesWarm(): Promise<boolean> {
