@@ -57,12 +57,13 @@ function hermesDecoders(): PlainDecoder[] {
 const noLog = () => undefined;
 
 /**
- * Milliseconds per call of `run`, over `repeats` calls. The garbage of the sample before (some
- * megabytes of text on the larger bodies) is collected first, so that its collection falls into
- * no sample of either kind.
+ * Milliseconds per call of `run`, over `repeats` calls. On a body of megabytes, where a sample
+ * is one call, the garbage of the sample before is collected first, so that its collection
+ * falls into no sample of either kind; a small body's samples are many calls, whose collections
+ * are part of what they cost.
  */
-function timed(run: () => void, repeats: number): number {
-  if (typeof gc === 'function') gc();
+function timed(run: () => void, repeats: number, collectFirst: boolean): number {
+  if (collectFirst && typeof gc === 'function') gc();
   const t = Date.now();
   for (let r = 0; r < repeats; r++) run();
   return (Date.now() - t) / repeats;
@@ -80,7 +81,8 @@ function measure(body: DecodeCase, decoders: PlainDecoder[]) {
   // This engine compiles nothing to machine code, so a short warm-up is enough; it also sorts
   // out the candidates far behind the best, which would only lengthen each round.
   const large = body.bytes.length > 10 << 20;
-  const first = [ours, ...plain].map((run) => timed(run, large ? 1 : 3));
+  const collect = body.bytes.length > 1 << 20;
+  const first = [ours, ...plain].map((run) => timed(run, large ? 1 : 3, collect));
   const bestFirst = Math.min(...first.slice(1));
   // On the largest bodies only the best goes on, so that more rounds fit in the time.
   const kept = plain.map((_, k) => k).filter((k) => first[k + 1] <= bestFirst * (large ? 1 : 1.25));
@@ -88,7 +90,7 @@ function measure(body: DecodeCase, decoders: PlainDecoder[]) {
   const repeats = Math.max(1, Math.ceil(40 / Math.max(first[0], 0.01)));
   const roundMs = runs.length * repeats * first[0];
   const rounds = Math.max(9, Math.min(31, Math.round(3000 / roundMs)));
-  const medians = interleavedMedians(runs, rounds, (run) => timed(run, repeats));
+  const medians = interleavedMedians(runs, rounds, (run) => timed(run, repeats, collect));
   const best = quickestBaseline(medians);
   if (sink < 0) throw new Error('unreachable');
   return {
