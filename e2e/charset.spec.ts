@@ -1,7 +1,8 @@
 // The list's character set in the browser: a body declared ISO-8859-1 reads byte for byte, the
 // bytes 0x80-0x9F as U+0080-U+009F (the browser's own "latin1" decoder would give windows-1252's
-// euro sign, curly quotes and so on).
-import { expect, openHome, test, tiles } from './fixtures';
+// euro sign, curly quotes and so on); one declared UTF-8 reads as sent, and bytes that are not
+// UTF-8 make it an answer the app cannot read, never a list of replacement characters.
+import { expect, FIRST_LOAD_DELAY_MS, openHome, spinner, test, tiles } from './fixtures';
 
 const C1 = String.fromCharCode(...Array.from({ length: 32 }, (_, i) => 0x80 + i));
 const TITLES = ['Notícias à vista', `Controles ${C1} fim`, 'Ação ÿ'];
@@ -26,4 +27,41 @@ test('a catalogue in ISO-8859-1 shows its titles as sent, 0x80-0x9F included', a
     nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
   expect(labels).toEqual(TITLES);
+});
+
+test.describe('a catalogue declared UTF-8', () => {
+  const catalogue = (titles: string[]) =>
+    JSON.stringify(titles.map((titulo, i) => ({ id: i + 10, titulo, cor: '#BC3633' })));
+
+  test('shows its titles as sent', async ({ page, standIn }) => {
+    const titles = ['Programação 🎙', 'Ação ÿ €'];
+    standIn.fault('list', {
+      body: Buffer.from(catalogue(titles), 'utf8'),
+      contentType: 'application/json; charset=utf-8',
+      times: Infinity,
+    });
+    await openHome(page);
+    const labels = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    expect(labels).toEqual(titles);
+  });
+
+  test('holding bytes that are not UTF-8 is an answer the app cannot read', async ({
+    page,
+    standIn,
+  }) => {
+    standIn.fault('list', {
+      // "á" as its ISO-8859-1 byte alone: a UTF-8 sequence cut short.
+      body: Buffer.from(catalogue(['Rádio']), 'latin1'),
+      contentType: 'application/json; charset=utf-8',
+      times: Infinity,
+    });
+    await openHome(page, { waitForTiles: false });
+    await expect(
+      page.getByText('O serviço não respondeu como esperado. Tentando novamente…', { exact: true }),
+    ).toBeVisible({ timeout: FIRST_LOAD_DELAY_MS + 10_000 });
+    await expect(spinner(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+  });
 });
