@@ -248,7 +248,9 @@ function latin1Decoder(): Latin1Decoder {
  * The bytes a way is checked on: 0x80-0x9F, where windows-1252 gives other characters than
  * ISO-8859-1 and decoders part ways, then one of each other kind (controls, ASCII, the top
  * half). Under 64 bytes, which V8 keeps in its own heap: an array of all 256 costs a fresh page
- * more than the rest of the choice together.
+ * more than the rest of the choice together. Their two readings are the constants
+ * `CHECKED_AS_ISO_8859_1` and `CHECKED_AS_WINDOWS_1252`, written out rather than built in the
+ * first decode; the tests' table of decoders fails if bytes and readings ever part.
  */
 function checkedBytes(): Uint8Array {
   // prettier-ignore
