@@ -9,7 +9,7 @@ import {
   expect,
   test,
   tile,
-  tiles,
+  tileLabels,
   openLogin,
   signIn,
   SEED_TITLES,
@@ -62,9 +62,7 @@ async function dragRow(page: Page, from: Locator, target: Locator): Promise<void
 
 /** Home page tiles, by title (the radio tile's label carries its state). */
 async function homeTitles(page: Page): Promise<string[]> {
-  const labels = await tiles(page).evaluateAll((nodes) =>
-    nodes.map((n) => n.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await tileLabels(page);
   return labels.map((label) => label.replace(/, (tocando|parada)$/, ''));
 }
 

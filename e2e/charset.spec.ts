@@ -2,7 +2,15 @@
 // bytes 0x80-0x9F as U+0080-U+009F (the browser's own "latin1" decoder would give windows-1252's
 // euro sign, curly quotes and so on); one declared UTF-8 reads as sent, and bytes that are not
 // UTF-8 make it an answer the app cannot read, never a list of replacement characters.
-import { expect, FIRST_LOAD_DELAY_MS, openHome, spinner, test, tiles } from './fixtures';
+import {
+  expect,
+  FIRST_LOAD_DELAY_MS,
+  openHome,
+  spinner,
+  test,
+  tileLabels,
+  tiles,
+} from './fixtures';
 
 const C1 = String.fromCharCode(...Array.from({ length: 32 }, (_, i) => 0x80 + i));
 const TITLES = ['Notícias à vista', `Controles ${C1} fim`, 'Ação ÿ'];
@@ -23,10 +31,7 @@ test('a catalogue in ISO-8859-1 shows its titles as sent, 0x80-0x9F included', a
     times: Infinity,
   });
   await openHome(page);
-  const labels = await tiles(page).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
-  expect(labels).toEqual(TITLES);
+  expect(await tileLabels(page)).toEqual(TITLES);
 });
 
 test.describe('a catalogue declared UTF-8', () => {
@@ -41,10 +46,7 @@ test.describe('a catalogue declared UTF-8', () => {
       times: Infinity,
     });
     await openHome(page);
-    const labels = await tiles(page).evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-    );
-    expect(labels).toEqual(titles);
+    expect(await tileLabels(page)).toEqual(titles);
   });
 
   test('holding bytes that are not UTF-8 is an answer the app cannot read', async ({

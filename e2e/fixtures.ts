@@ -155,6 +155,11 @@ export function tiles(page: Page): Locator {
     .locator('[role="button"]:not([aria-label="Tentar novamente"])');
 }
 
+/** The home tiles' accessible names, in order (the radio tile's carries its state). */
+export function tileLabels(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
 /** The home page's loading spinner. */
 export function spinner(page: Page): Locator {
   return page.getByTestId('home-grid').getByRole('progressbar');

@@ -14,6 +14,7 @@ import {
   spinner,
   test,
   tile,
+  tileLabels,
   tiles,
   LIST_PATH,
   listRequests,
@@ -33,10 +34,6 @@ const STREAM_PATH = '/radio/stream';
 
 const streamRequests = (requests: { method: string; path: string }[]) =>
   requests.filter((r) => r.method === 'GET' && r.path.split('?')[0] === STREAM_PATH);
-
-async function tileLabels(page: Page): Promise<string[]> {
-  return tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-}
 
 /** The colour the user sees at a point: the first painted background at or above the element there. */
 function paintedBackgroundAt(page: Page, x: number, y: number): Promise<string> {
